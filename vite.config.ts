@@ -25,6 +25,12 @@ export default defineConfig({
     globals: false,
     include: ['src/**/*.test.{ts,tsx}', 'devservice/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    globalSetup: ['src/test/globalSetup.ts'],
+    env: {
+      VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9199',
+      VITE_FIREBASE_PROJECT_ID: 'demo-vorlin-unit',
+      VITE_API_BASE_URL: 'http://127.0.0.1:9',
+    },
     restoreMocks: true,
     server: {
       deps: {

@@ -1,0 +1,78 @@
+// Starts the Firebase Auth emulator for a test run (or reuses one already listening), and offers
+// the small admin calls tests need. Runs in Node only.
+import { spawn, type ChildProcess } from 'node:child_process';
+
+export const UNIT_EMULATOR_HOST = '127.0.0.1:9199';
+export const UNIT_PROJECT_ID = 'demo-vorlin-unit';
+
+// Vitest and the start script both run from the project root.
+const root = process.cwd();
+
+async function isUp(host: string): Promise<boolean> {
+  try {
+    const res = await fetch(`http://${host}/`);
+    return res.ok;
+  } catch {
+    return false;
+  }
+}
+
+export async function startAuthEmulator(options: {
+  host: string;
+  projectId: string;
+  configFile: string;
+  timeoutMs?: number;
+}): Promise<{ stop: () => Promise<void> }> {
+  if (await isUp(options.host)) return { stop: async () => {} };
+  const child: ChildProcess = spawn(
+    `${root}/node_modules/.bin/firebase`,
+    ['emulators:start', '--only', 'auth', '--project', options.projectId, '--config', options.configFile],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: process.env.CI ?? '' } },
+  );
+  let output = '';
+  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+  const deadline = Date.now() + (options.timeoutMs ?? 45000);
+  while (!(await isUp(options.host))) {
+    if (child.exitCode !== null || Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`Auth emulator did not start:\n${output}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    // The emulator shuts down cleanly on SIGINT only.
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        child.once('exit', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+        child.kill('SIGINT');
+      }),
+  };
+}
+
+/** Removes every account of the project. */
+export async function clearAuthEmulator(host = UNIT_EMULATOR_HOST, projectId = UNIT_PROJECT_ID): Promise<void> {
+  const res = await fetch(`http://${host}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' });
+  if (!res.ok) throw new Error(`Clearing the auth emulator failed: ${res.status}`);
+}
+
+/** Creates an account through the emulator's REST face and returns its uid and ID token. */
+export async function createEmulatorUser(
+  email: string,
+  password: string,
+  host = UNIT_EMULATOR_HOST,
+): Promise<{ uid: string; idToken: string }> {
+  const res = await fetch(`http://${host}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  const body = (await res.json()) as { localId?: string; idToken?: string; error?: unknown };
+  if (!res.ok || !body.localId || !body.idToken) throw new Error(`signUp failed: ${JSON.stringify(body)}`);
+  return { uid: body.localId, idToken: body.idToken };
+}
