@@ -1,12 +1,30 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { transformWithOxc, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const rnWeb = fileURLToPath(new URL('./src/platform/reactNativeWeb.ts', import.meta.url));
+// Libraries that ship JSX in plain `.js` files; Vite transforms only `.jsx` as JSX by itself.
+const jsxInJs = /[\\/]node_modules[\\/]react-native-markdown-display[\\/].*\.js$/;
+
+async function transformJsxInJs(code: string, id: string) {
+  if (!jsxInJs.test(id.split('?')[0])) return null;
+  const out = await transformWithOxc(code, id, { lang: 'jsx', jsx: { runtime: 'automatic' } });
+  return { code: out.code, map: out.map };
+}
+
+// For the app's own build and the dev server, and (without `enforce`) for dependency pre-bundling.
+const jsxInJsLibraries = (): Plugin => ({
+  name: 'vorlin:jsx-in-js',
+  enforce: 'pre',
+  transform: transformJsxInJs,
+});
+const jsxInJsPrebundle = { name: 'vorlin:jsx-in-js-prebundle', transform: transformJsxInJs };
+
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [jsxInJsLibraries(), react()],
   define: {
     // react-native-web and some React Native libraries expect Node's `global`.
     global: 'globalThis',
@@ -18,16 +36,19 @@ export default defineConfig({
   },
   optimizeDeps: {
     // Pre-bundling resolves on its own and must be told about `.web.js` files again.
-    rolldownOptions: { resolve: { extensions } },
+    rolldownOptions: { resolve: { extensions }, plugins: [jsxInJsPrebundle] },
   },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 5173 },
   test: {
     environment: 'jsdom',
     globals: false,
     include: ['src/**/*.test.{ts,tsx}', 'devservice/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     globalSetup: ['src/test/globalSetup.ts'],
+    // Each worker talks to its own auth emulator (src/test/authEmulator.ts); keep the two in step.
+    maxWorkers: 6,
     env: {
-      VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9199',
       VITE_FIREBASE_PROJECT_ID: 'demo-vorlin-unit',
       VITE_API_BASE_URL: 'http://127.0.0.1:9',
     },

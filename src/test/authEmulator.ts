@@ -2,8 +2,25 @@
 // the small admin calls tests need. Runs in Node only.
 import { spawn, type ChildProcess } from 'node:child_process';
 
-export const UNIT_EMULATOR_HOST = '127.0.0.1:9199';
 export const UNIT_PROJECT_ID = 'demo-vorlin-unit';
+
+// Test files run in parallel workers, and clearing an emulator between tests would pull accounts away
+// from a file running beside it. So each worker gets an emulator of its own; a worker runs its files
+// one at a time.
+export const UNIT_WORKERS = 6;
+const UNIT_BASE_PORT = 9200;
+
+export function unitEmulatorHost(worker: number): string {
+  return `127.0.0.1:${UNIT_BASE_PORT + worker}`;
+}
+
+function currentWorker(): number {
+  const id = Number(process.env.VITEST_POOL_ID ?? '1');
+  return Number.isInteger(id) && id >= 1 ? ((id - 1) % UNIT_WORKERS) + 1 : 1;
+}
+
+/** The emulator of the worker this test file runs in. */
+export const UNIT_EMULATOR_HOST = unitEmulatorHost(currentWorker());
 
 // Vitest and the start script both run from the project root.
 const root = process.cwd();
@@ -20,6 +37,7 @@ async function isUp(host: string): Promise<boolean> {
 export async function startAuthEmulator(options: {
   host: string;
   projectId: string;
+  /** A firebase.json-style file whose auth emulator listens on `host`. */
   configFile: string;
   timeoutMs?: number;
 }): Promise<{ stop: () => Promise<void> }> {

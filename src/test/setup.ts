@@ -3,10 +3,41 @@ import { cleanup } from '@testing-library/react';
 import { resetStorage } from '../platform/storage';
 import { resetEvents } from '../platform/events';
 import { resetConfig } from '../platform/config';
+import { resetAuthSession } from '../services/firebase/auth';
+import { resetIdentity } from '../platform/identity';
+import { resetSecureStore } from '../platform/secureStore';
+import { resetGoogleSignIn } from '../platform/googleSignIn';
+import { resetWidgetHost } from '../platform/widgetHost';
+import { resetLocale } from '../platform/locale';
+import { resetDebugLog } from '../services/debugLog';
+import { resetNotifications } from '../platform/notifications';
+import { resetNotificationLibrary } from '../platform/notificationLibrary';
+import { resetAudio } from '../platform/audio';
+import { resetIntentLauncher } from '../platform/intentLauncher';
+import { resetDevice } from '../platform/device';
+import { resetColorScheme } from '../platform/colorScheme';
+import { UNIT_EMULATOR_HOST } from './authEmulator';
+
+// This worker's own auth emulator, read by the app's settings at every reset.
+process.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = UNIT_EMULATOR_HOST;
+import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = UNIT_EMULATOR_HOST;
 
 // Every test starts from a clean device. Modules that add platform state of their own
 // register their reset here too.
 beforeEach(async () => {
+  resetAuthSession();
+  await resetIdentity();
+  resetSecureStore();
+  resetGoogleSignIn();
+  resetColorScheme();
+  resetWidgetHost();
+  resetLocale();
+  resetDebugLog();
+  resetNotifications();
+  resetNotificationLibrary();
+  resetAudio();
+  resetIntentLauncher();
+  resetDevice();
   await resetStorage();
   resetEvents();
   resetConfig();

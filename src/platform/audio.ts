@@ -1,0 +1,133 @@
+// Audio: the audio mode (ducking other apps' sound) and playing one of the app's own sound files
+// once. In a real browser the files play through `Audio`; elsewhere playback is kept in memory and
+// tests end it when they choose.
+import { isRealBrowser } from './device';
+
+export interface AudioMode {
+  /** Lower other apps' audio while ours plays, instead of stopping it. */
+  duckOthers: boolean;
+  playThroughEarpiece: boolean;
+  staysActiveInBackground: boolean;
+  playsInSilentMode: boolean;
+}
+
+export interface PlaybackStatus {
+  didJustFinish: boolean;
+}
+
+export interface LoadedSound {
+  readonly fileName: string;
+  unload(): Promise<void>;
+}
+
+export interface AudioPlayback {
+  setAudioMode(mode: AudioMode): Promise<void>;
+  /** Loads one of the app's sound files and starts it at once; onStatus hears about its playback. */
+  playFile(
+    fileName: string,
+    volume: number,
+    onStatus: (status: PlaybackStatus) => void,
+  ): Promise<LoadedSound>;
+}
+
+// The app's own sound files, bundled by name.
+const soundUrls: Record<string, string> = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<string>('../../assets/sounds/*.wav', { eager: true, query: '?url', import: 'default' }),
+  ).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1), url]),
+);
+
+export function hasSoundFile(fileName: string): boolean {
+  return Object.prototype.hasOwnProperty.call(soundUrls, fileName);
+}
+
+interface MemorySound {
+  fileName: string;
+  volume: number;
+  onStatus: (status: PlaybackStatus) => void;
+  loaded: boolean;
+}
+
+type AudioOperation = 'setAudioMode' | 'playFile' | 'unload';
+
+interface AudioState {
+  mode: AudioMode | null;
+  played: { fileName: string; volume: number }[];
+  sounds: MemorySound[];
+  failures: Map<AudioOperation, Error>;
+}
+
+const initial = (): AudioState => ({ mode: null, played: [], sounds: [], failures: new Map() });
+let state = initial();
+
+function check(op: AudioOperation): void {
+  const error = state.failures.get(op);
+  if (error) throw error;
+}
+
+function playInBrowser(url: string, volume: number, onStatus: (s: PlaybackStatus) => void): () => void {
+  const element = new Audio(url);
+  element.volume = volume;
+  element.addEventListener('ended', () => onStatus({ didJustFinish: true }));
+  void element.play().catch((err: unknown) => console.warn('[audio] playback failed:', err));
+  return () => {
+    element.pause();
+    element.removeAttribute('src');
+  };
+}
+
+const playback: AudioPlayback = {
+  async setAudioMode(mode) {
+    check('setAudioMode');
+    state.mode = { ...mode };
+  },
+
+  async playFile(fileName, volume, onStatus) {
+    check('playFile');
+    if (!hasSoundFile(fileName)) throw new Error(`Sound file not found: ${fileName}`);
+    const sound: MemorySound = { fileName, volume, onStatus, loaded: true };
+    const stop = isRealBrowser() ? playInBrowser(soundUrls[fileName], volume, onStatus) : () => {};
+    state.sounds.push(sound);
+    state.played.push({ fileName, volume });
+    return {
+      fileName,
+      async unload() {
+        check('unload');
+        if (!sound.loaded) return;
+        sound.loaded = false;
+        stop();
+      },
+    };
+  },
+};
+
+export function getAudioPlayback(): AudioPlayback {
+  return playback;
+}
+
+/** Tests: drive and inspect playback. */
+export const audioControls = {
+  get mode(): AudioMode | null {
+    return state.mode ? { ...state.mode } : null;
+  },
+  /** Every file started, oldest first. */
+  get played(): { fileName: string; volume: number }[] {
+    return state.played.map((p) => ({ ...p }));
+  },
+  /** Files still loaded in memory. */
+  get loaded(): string[] {
+    return state.sounds.filter((s) => s.loaded).map((s) => s.fileName);
+  },
+  /** Let every loaded sound reach its end. */
+  finishAll(): void {
+    for (const sound of state.sounds.filter((s) => s.loaded)) sound.onStatus({ didJustFinish: true });
+  },
+  fail(op: AudioOperation, error: Error | null): void {
+    if (error) state.failures.set(op, error);
+    else state.failures.delete(op);
+  },
+};
+
+export function resetAudio(): void {
+  state = initial();
+}

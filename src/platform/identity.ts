@@ -1,0 +1,51 @@
+// The identity service: the Firebase JS SDK, set up once from the build settings and pointed at the
+// Auth emulator when one is configured.
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
+import { getConfig } from './config';
+
+const APP_NAME = 'vorlin';
+
+let auth: Auth | null = null;
+
+function isTestRun(): boolean {
+  return import.meta.env.MODE === 'test';
+}
+
+function firebaseApp(): FirebaseApp {
+  if (getApps().some((app) => app.name === APP_NAME)) return getApp(APP_NAME);
+  const config = getConfig();
+  return initializeApp(
+    {
+      apiKey: config.firebaseApiKey,
+      projectId: config.firebaseProjectId,
+      authDomain: `${config.firebaseProjectId}.firebaseapp.com`,
+    },
+    APP_NAME,
+  );
+}
+
+/** The app's one Auth instance, created on first use. */
+export function getIdentityAuth(): Auth {
+  if (auth) return auth;
+  const instance = initializeAuth(firebaseApp(), {
+    // A browser reload keeps the session; tests start signed out.
+    persistence: isTestRun() ? inMemoryPersistence : browserLocalPersistence,
+  });
+  const emulatorHost = getConfig().firebaseAuthEmulatorHost;
+  if (emulatorHost) connectAuthEmulator(instance, `http://${emulatorHost}`, { disableWarnings: true });
+  auth = instance;
+  return instance;
+}
+
+/** Tests: sign out whoever the previous test left signed in. */
+export async function resetIdentity(): Promise<void> {
+  if (auth?.currentUser) await signOut(auth);
+}
