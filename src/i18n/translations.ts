@@ -1,9 +1,22 @@
-// The app's texts, by key, in English and Spanish.
+import { socialTexts } from './table/social';
+import { settingsTexts } from './table/settings';
+import { trackingTexts } from './table/tracking';
+import { screensTexts } from './table/screens';
+import { toolsTexts } from './table/tools';
+import { catalogueTexts } from './table/catalogue';
+
+// The app's texts, by key, in English and Spanish. Families keep the table's order; the lookup in t.ts
+// is the only reader.
 export interface TranslationRow {
   en: string;
   es: string;
 }
 
 export const translations: Record<string, TranslationRow> = {
-  common_save: { en: 'Save', es: 'Guardar' },
+  ...socialTexts,
+  ...settingsTexts,
+  ...trackingTexts,
+  ...screensTexts,
+  ...toolsTexts,
+  ...catalogueTexts,
 };

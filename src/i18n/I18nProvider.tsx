@@ -1,0 +1,68 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { getAppSettings, updateAppSettings } from '../services/settings';
+import { t as lookup, type Locale } from './t';
+
+export interface I18nContextValue {
+  locale: string;
+  setLocale: (locale: string) => void;
+  t: (key: string) => string;
+}
+
+// What a component sees with no provider above it: English, and a language switch that does nothing.
+const outsideProvider: I18nContextValue = {
+  locale: 'en',
+  setLocale: () => {},
+  t: (key) => lookup(key, 'en'),
+};
+
+const I18nContext = createContext<I18nContextValue>(outsideProvider);
+
+export function I18nProvider({ children }: { children?: ReactNode }) {
+  const [locale, setLocaleState] = useState('en');
+  const asked = useRef(false);
+  // Once the user has picked a language, a late answer to the start-up read must not undo it.
+  const chosen = useRef(false);
+
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    getAppSettings().then(
+      (settings) => {
+        // Whatever the record holds; only a non-empty text counts as a chosen language.
+        const stored: unknown = settings?.locale;
+        if (!chosen.current && typeof stored === 'string' && stored !== '') setLocaleState(stored);
+      },
+      () => {
+        // An unreadable record leaves the app in English.
+      },
+    );
+  }, []);
+
+  const setLocale = useCallback((next: string) => {
+    chosen.current = true;
+    setLocaleState(next);
+    // Stored on top of the latest record, so a theme change made meanwhile keeps its field. The locale
+    // is stored as given, unchecked.
+    updateAppSettings({ locale: next as Locale }).catch(() => {
+      // The change on screen stands even when it could not be stored.
+    });
+  }, []);
+
+  const t = useCallback((key: string) => lookup(key, locale), [locale]);
+  const value = useMemo(() => ({ locale, setLocale, t }), [locale, setLocale, t]);
+
+  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+}
+
+export function useI18n(): I18nContextValue {
+  return useContext(I18nContext);
+}
