@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storage } from '../platform/storage';
+import { useRecordingServer as serverForThisFile } from '../test/recordingServer';
+import { signInTestUser } from '../test/testUser';
+import { readWidgetAuth, saveWidgetAuth } from '../widget/widgetAuth';
+import { WIDGET_STORAGE_KEY } from '../widget/widgetData';
+import { setInternalUserId } from './api';
+import type { DailyViewItem } from './data/types';
+import { getLocalToday } from './dates';
+import { getIdToken } from './firebase/auth';
+import { isReminderReplanPending, resetReminderState } from './notifications/reminders';
+import { syncAfterHabitChange, syncWidgetFromHabits } from './habitSync';
+
+const server = serverForThisFile();
+
+const storedWidget = async () => JSON.parse((await storage.getItem(WIDGET_STORAGE_KEY)) ?? 'null') as unknown;
+
+beforeEach(() => {
+  resetReminderState();
+});
+
+afterEach(() => {
+  resetReminderState();
+});
+
+describe('syncAfterHabitChange', () => {
+  it('asks for a re-plan, fetches the overview, writes the widget figures and its credentials', async () => {
+    await signInTestUser();
+    setInternalUserId('u-42');
+    server.current.reply({ json: { overview: { streak: 5, completed_today: 2, total_today: 4 } } });
+
+    await expect(syncAfterHabitChange()).resolves.toEqual({ streak: 5, completed: 2, total: 4 });
+
+    expect(isReminderReplanPending()).toBe(true);
+    const [req] = server.current.requests;
+    expect(req.path).toBe('/api/stats/overview');
+    expect(req.query).toEqual([['user_id', 'u-42']]);
+    expect(await storedWidget()).toEqual({ streak: 5, completed: 2, total: 4, date: getLocalToday() });
+    expect(await readWidgetAuth()).toEqual({ userId: 'u-42', accessToken: await getIdToken() });
+  });
+
+  it('before the auth sync: still asks for the re-plan, warns, gives zeros and leaves the widget alone', async () => {
+    await storage.setItem(WIDGET_STORAGE_KEY, '{"streak":3,"completed":1,"total":2}');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await expect(syncAfterHabitChange()).resolves.toEqual({ streak: 0, completed: 0, total: 0 });
+
+    expect(isReminderReplanPending()).toBe(true);
+    expect(warn).toHaveBeenCalledWith(
+      '[habitSync] Failed to sync:',
+      expect.stringContaining('Not authenticated'),
+    );
+    expect(server.current.requests).toEqual([]);
+    expect(await storedWidget()).toEqual({ streak: 3, completed: 1, total: 2 });
+  });
+
+  it('a failed request warns, gives zeros and keeps the stored figures and credentials', async () => {
+    setInternalUserId('u-42');
+    await storage.setItem(WIDGET_STORAGE_KEY, '{"streak":3,"completed":1,"total":2}');
+    await saveWidgetAuth('u-42', 'earlier-token');
+    server.current.reply({ status: 503, json: { error: 'maintenance' } });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await expect(syncAfterHabitChange()).resolves.toEqual({ streak: 0, completed: 0, total: 0 });
+
+    expect(warn).toHaveBeenCalledWith('[habitSync] Failed to sync:', expect.stringContaining('maintenance'));
+    expect(await storedWidget()).toEqual({ streak: 3, completed: 1, total: 2 });
+    expect(await readWidgetAuth()).toEqual({ userId: 'u-42', accessToken: 'earlier-token' });
+  });
+
+  it('an answer without an overview stores zeros for today', async () => {
+    setInternalUserId('u-42');
+    server.current.reply({ json: {} });
+    await expect(syncAfterHabitChange()).resolves.toEqual({ streak: 0, completed: 0, total: 0 });
+    expect(await storedWidget()).toEqual({ streak: 0, completed: 0, total: 0, date: getLocalToday() });
+  });
+
+  it('without an ID token writes the figures and keeps the stored credentials', async () => {
+    setInternalUserId('u-42');
+    await saveWidgetAuth('u-42', 'earlier-token');
+    server.current.reply({ json: { overview: { streak: 1, completed_today: 0, total_today: 3 } } });
+
+    await expect(syncAfterHabitChange()).resolves.toEqual({ streak: 1, completed: 0, total: 3 });
+
+    expect(await storedWidget()).toMatchObject({ streak: 1, completed: 0, total: 3 });
+    expect(await readWidgetAuth()).toEqual({ userId: 'u-42', accessToken: 'earlier-token' });
+  });
+});
+
+describe('syncWidgetFromHabits', () => {
+  const item = (cells_completed: number, cells_expected: number) =>
+    ({ cells_completed, cells_expected }) as DailyViewItem;
+
+  it('counts the fully done items with the streak last stored, without a request or a re-plan', async () => {
+    await storage.setItem(WIDGET_STORAGE_KEY, '{"streak":7,"completed":0,"total":0,"date":"2027-01-01"}');
+    const result = await syncWidgetFromHabits([item(2, 2), item(1, 2), item(0, 1)]);
+    expect(result).toEqual({ streak: 7, completed: 1, total: 3 });
+    expect(await storedWidget()).toEqual({ streak: 7, completed: 1, total: 3, date: getLocalToday() });
+    expect(server.current.requests).toEqual([]);
+    expect(isReminderReplanPending()).toBe(false);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['an unreadable record', '{broken'],
+    ['a record without a streak', '{"completed":1}'],
+  ])('takes streak 0 from %s', async (_case, raw) => {
+    if (raw !== null) await storage.setItem(WIDGET_STORAGE_KEY, raw);
+    await expect(syncWidgetFromHabits([])).resolves.toEqual({ streak: 0, completed: 0, total: 0 });
+  });
+
+  it('refreshes the credentials when signed in', async () => {
+    await signInTestUser();
+    setInternalUserId('u-9');
+    await syncWidgetFromHabits([item(1, 1)]);
+    expect(await readWidgetAuth()).toEqual({ userId: 'u-9', accessToken: await getIdToken() });
+  });
+});

@@ -1,0 +1,83 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { audioControls } from '../platform/audio';
+import { getDebugLogBuffer } from './debugLog';
+import { playSound, resetSoundPlayer, SOUND_IDS } from './sounds';
+
+const events = () => getDebugLogBuffer().map((e) => e.event);
+
+beforeEach(() => {
+  resetSoundPlayer();
+});
+
+describe('sound files', () => {
+  it('ships exactly one small mono WAV file per sound id', () => {
+    const dir = join(process.cwd(), 'assets', 'sounds');
+    expect(readdirSync(dir).sort()).toEqual(SOUND_IDS.map((id) => `sound_${id}.wav`).sort());
+    for (const id of SOUND_IDS) {
+      const file = readFileSync(join(dir, `sound_${id}.wav`));
+      expect(file.toString('ascii', 0, 4)).toBe('RIFF');
+      expect(file.toString('ascii', 8, 12)).toBe('WAVE');
+      expect(file.readUInt16LE(22)).toBe(1); // mono
+      expect(file.length).toBeLessThan(40_000);
+    }
+  });
+});
+
+describe('playSound', () => {
+  it('plays the file once at full volume with other audio ducked', async () => {
+    await playSound('option_12');
+    expect(audioControls.played).toEqual([{ fileName: 'sound_option_12.wav', volume: 1 }]);
+    expect(audioControls.mode).toEqual({
+      duckOthers: true,
+      playThroughEarpiece: false,
+      staysActiveInBackground: false,
+      playsInSilentMode: true,
+    });
+    expect(events()).toEqual(['sound_play_start', 'sound_play_success']);
+  });
+
+  it('cuts a sound still playing and unloads each one when it ends', async () => {
+    await playSound('chime');
+    await playSound('chameleon_alarm_weewoo');
+    expect(audioControls.played.map((p) => p.fileName)).toEqual([
+      'sound_chime.wav',
+      'sound_chameleon_alarm_weewoo.wav',
+    ]);
+    expect(audioControls.loaded).toEqual(['sound_chameleon_alarm_weewoo.wav']);
+    audioControls.finishAll();
+    await Promise.resolve();
+    expect(audioControls.loaded).toEqual([]);
+  });
+
+  it.each(['', 'silent'])('does nothing and logs nothing for %j', async (id) => {
+    await playSound(id);
+    expect(audioControls.played).toEqual([]);
+    expect(audioControls.mode).toBeNull();
+    expect(events()).toEqual([]);
+  });
+
+  it('logs an id without a sound file, such as "default", and plays nothing', async () => {
+    await playSound('default');
+    expect(audioControls.played).toEqual([]);
+    expect(getDebugLogBuffer()).toMatchObject([{ event: 'sound_no_asset', data: { soundType: 'default' } }]);
+  });
+
+  it('logs a playback failure and never fails its caller', async () => {
+    audioControls.fail('playFile', new Error('decoder busy'));
+    await expect(playSound('bell')).resolves.toBeUndefined();
+    expect(getDebugLogBuffer().at(-1)).toMatchObject({
+      event: 'sound_play_error',
+      data: { soundType: 'bell', error: expect.stringContaining('decoder busy') },
+    });
+  });
+
+  it('goes on when unloading the previous sound fails', async () => {
+    await playSound('chime');
+    audioControls.fail('unload', new Error('gone'));
+    await playSound('bell');
+    expect(audioControls.played.map((p) => p.fileName)).toEqual(['sound_chime.wav', 'sound_bell.wav']);
+    expect(events()).not.toContain('sound_play_error');
+  });
+});
