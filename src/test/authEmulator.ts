@@ -8,10 +8,13 @@ export const UNIT_PROJECT_ID = 'demo-vorlin-unit';
 // from a file running beside it. So each worker gets an emulator of its own; a worker runs its files
 // one at a time.
 export const UNIT_WORKERS = 6;
-const UNIT_BASE_PORT = 9200;
 
-export function unitEmulatorHost(worker: number): string {
-  return `127.0.0.1:${UNIT_BASE_PORT + worker}`;
+// The run's global setup picks a free range of ports and hands it to the workers through the
+// environment, so two test runs on one machine never share (or stop) each other's emulators.
+export const BASE_PORT_ENV = 'VORLIN_UNIT_EMULATOR_BASE_PORT';
+
+export function unitEmulatorHost(worker: number, basePort = Number(process.env[BASE_PORT_ENV] ?? 9200)): string {
+  return `127.0.0.1:${basePort + worker}`;
 }
 
 function currentWorker(): number {

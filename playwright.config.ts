@@ -1,0 +1,53 @@
+// Browser tests on Debian's Chromium (never a downloaded browser), against their own auth emulator,
+// stand-in service and built app, on ports apart from the preview's.
+import { execFileSync } from 'node:child_process';
+import { defineConfig } from '@playwright/test';
+
+const APP_PORT = 5183;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.e2e.ts',
+  outputDir: 'test-results',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  reporter: [['list'], ['json', { outputFile: 'playwright-report/results.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    headless: true,
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: chromiumPath() },
+  },
+  webServer: {
+    command: 'node scripts/start.mjs --built',
+    url: `http://127.0.0.1:${APP_PORT}/`,
+    env: {
+      FIREBASE_CONFIG: 'firebase.e2e.json',
+      FIREBASE_PROJECT_ID: 'demo-vorlin-e2e',
+      AUTH_EMULATOR_HOST: '127.0.0.1:9299',
+      DEVSERVICE_PORT: '8797',
+      APP_PORT: String(APP_PORT),
+    },
+    reuseExistingServer: false,
+    timeout: 180_000,
+    gracefulShutdown: { signal: 'SIGINT', timeout: 10_000 },
+    stdout: 'pipe',
+    stderr: 'pipe',
+  },
+});
