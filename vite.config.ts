@@ -33,6 +33,9 @@ export default defineConfig({
   resolve: {
     alias: [{ find: /^react-native$/, replacement: rnWeb }],
     extensions,
+    // Prefer the ES builds of React Native libraries: their CommonJS builds `require('react-native')`,
+    // which the alias above does not reach.
+    mainFields: ['browser', 'module', 'jsnext:main', 'jsnext', 'main'],
   },
   optimizeDeps: {
     // Pre-bundling resolves on its own and must be told about `.web.js` files again.

@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Pressable, Text } from 'react-native';
+import { App } from './App';
+import { I18nProvider, useI18n } from '../i18n/I18nProvider';
+import { ThemeProvider, useTheme } from '../theme/ThemeProvider';
+import { darkColors, lightColors } from '../theme/colors';
+import { clearAuthEmulator, createEmulatorUser } from '../test/authEmulator';
+import { useRecordingServer as serverForThisFile } from '../test/recordingServer';
+import { simulateDeviceColorScheme } from '../platform/colorScheme';
+import { storage } from '../platform/storage';
+import { loginWithEmail, logout } from '../services/firebase/auth';
+
+const server = serverForThisFile();
+const MIRROR = 'vorlin-app-settings';
+
+function hexToRgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+beforeEach(async () => {
+  await clearAuthEmulator();
+  server.current.setFallback((req) =>
+    req.path === '/api/auth/sync'
+      ? { json: { profile: { id: 'internal-1', language: '', language_override: false } } }
+      : { json: {} },
+  );
+});
+
+describe('App', () => {
+  it.each([
+    ['light', 'en', lightColors, "LET'S GO!"],
+    ['dark', 'es', darkColors, '¡VAMOS!'],
+  ] as const)('draws the %s theme in "%s" from the stored settings', async (theme, locale, colors, cta) => {
+    await storage.setItem(MIRROR, JSON.stringify({ theme, locale }));
+    simulateDeviceColorScheme(theme === 'dark' ? 'light' : 'dark');
+    const email = `themed-${theme}-${Date.now()}@example.com`;
+    await createEmulatorUser(email, 'secret123');
+    await loginWithEmail(email, 'secret123');
+
+    render(<App />);
+    const loadingView = await screen.findByTestId('app-loading');
+    expect(loadingView.textContent).toBe('Loading...');
+    expect(loadingView.style.backgroundColor).toBe(hexToRgb(colors.background));
+    expect((await screen.findByText('Elige tu idioma')).style.color).toBe(hexToRgb(colors.text));
+    expect(screen.getByTestId('language-gate').style.backgroundColor).toBe(hexToRgb(colors.background));
+
+    // The login screen keeps its own palette but speaks the app's language.
+    await act(async () => {
+      await logout();
+    });
+    expect(await screen.findByText(cta)).toBeTruthy();
+  });
+});
+
+function Switcher() {
+  const { setPreference, colors, mode } = useTheme();
+  const { setLocale, t, locale } = useI18n();
+  return (
+    <>
+      <Text testID="state">{`${mode}/${colors.background}/${locale}/${t('login_cta_login')}`}</Text>
+      <Pressable
+        testID="switch"
+        onPress={() => {
+          setPreference('dark');
+          setLocale('es');
+        }}
+      >
+        <Text>switch</Text>
+      </Pressable>
+    </>
+  );
+}
+
+describe('providers', () => {
+  it('show a language and theme switch at once and store both, even made together', async () => {
+    simulateDeviceColorScheme('light');
+    render(
+      <ThemeProvider>
+        <I18nProvider>
+          <Switcher />
+        </I18nProvider>
+      </ThemeProvider>,
+    );
+    expect((await screen.findByTestId('state')).textContent).toBe(
+      `light/${lightColors.background}/en/LET'S GO!`,
+    );
+    fireEvent.click(screen.getByTestId('switch'));
+    expect(screen.getByTestId('state').textContent).toBe(`dark/${darkColors.background}/es/¡VAMOS!`);
+    await waitFor(async () =>
+      expect(JSON.parse((await storage.getItem(MIRROR)) ?? 'null')).toEqual({ theme: 'dark', locale: 'es' }),
+    );
+  });
+});

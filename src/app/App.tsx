@@ -1,0 +1,20 @@
+// The root: safe areas, then the theme (which draws nothing until the stored preference is read),
+// then the texts, then the shell.
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { I18nProvider } from '../i18n/I18nProvider';
+import { ThemeProvider } from '../theme/ThemeProvider';
+import { AppInner } from './AppInner';
+
+export function App() {
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <I18nProvider>
+          <AppInner />
+        </I18nProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export default App;

@@ -1,0 +1,37 @@
+// The program's entry: registers what the platform calls, in the order it needs them, and in the
+// browser runs the app into the page's #root element.
+import { AppRegistry } from 'react-native';
+import { widgetHost } from '../platform/widgetHost';
+import { widgetTaskHandler } from '../widget/widgetTaskHandler';
+import { App } from './App';
+
+export const APP_NAME = 'Vorlin';
+
+/**
+ * The notification library's foreground-service runner and background event handler, registered
+ * before the root component so that action presses reach the timer service without a screen. They
+ * arrive with the foreground timer service; until then there is nothing to register.
+ */
+export function registerNotificationTasks(): void {}
+
+export function registerEntry(): void {
+  registerNotificationTasks();
+  AppRegistry.registerComponent(APP_NAME, () => App);
+  widgetHost.registerWidgetTaskHandler(widgetTaskHandler);
+}
+
+export interface RunningApp {
+  unmount(): void;
+}
+
+/** Browser only: draws the registered root into the element with id "root". */
+export function runInBrowser(): RunningApp | null {
+  const rootTag = typeof document === 'undefined' ? null : document.getElementById('root');
+  if (!rootTag) return null;
+  // On the web the toolkit hands back the page's React root.
+  const root = AppRegistry.runApplication(APP_NAME, { rootTag }) as unknown as RunningApp | undefined;
+  return root ?? null;
+}
+
+registerEntry();
+export const runningApp = runInBrowser();

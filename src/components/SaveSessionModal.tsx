@@ -1,0 +1,122 @@
+// Offers to save a finished free mini-app session into today's activity log. It never closes by
+// itself: the shell hides it once it has saved or dropped the pending session.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useI18n } from '../i18n/I18nProvider';
+import { useTheme } from '../theme/ThemeProvider';
+
+export interface SaveSessionModalProps {
+  visible: boolean;
+  emoji: string;
+  miniAppName: string;
+  suggestedTitle?: string;
+  saving?: boolean;
+  onSave: (title: string) => void;
+  onDiscard: () => void;
+}
+
+const MAX_TITLE = 80;
+
+export function SaveSessionModal({
+  visible,
+  emoji,
+  miniAppName,
+  suggestedTitle,
+  saving = false,
+  onSave,
+  onDiscard,
+}: SaveSessionModalProps) {
+  const { colors } = useTheme();
+  const { t } = useI18n();
+  const [title, setTitle] = useState('');
+
+  // Each opening starts with an empty field.
+  useEffect(() => {
+    if (visible) setTitle('');
+  }, [visible]);
+
+  const placeholder = suggestedTitle
+    ? suggestedTitle
+    : t('savesession_default').replace('{name}', miniAppName);
+
+  const save = () => {
+    if (saving) return;
+    const typed = title.trim();
+    onSave(typed !== '' ? typed : placeholder);
+  };
+  const discard = () => {
+    if (!saving) onDiscard();
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={discard}>
+      <View style={styles.backdrop}>
+        <View testID="save-session-modal" style={[styles.box, { backgroundColor: colors.cardBg }]}>
+          <Text style={styles.emoji}>{emoji}</Text>
+          <Text style={[styles.title, { color: colors.text }]}>{t('savesession_title')}</Text>
+          <Text style={[styles.body, { color: colors.textSecondary }]}>{t('savesession_body')}</Text>
+          <Text style={[styles.label, { color: colors.textMuted }]}>{t('savesession_field_label')}</Text>
+          <TextInput
+            testID="save-session-title"
+            value={title}
+            onChangeText={setTitle}
+            maxLength={MAX_TITLE}
+            editable={!saving}
+            placeholder={placeholder}
+            placeholderTextColor={colors.placeholder}
+            style={[styles.field, { borderColor: colors.border, color: colors.text }]}
+          />
+          <View style={styles.row}>
+            <Pressable
+              testID="save-session-discard"
+              accessibilityRole="button"
+              disabled={saving}
+              onPress={discard}
+              style={[styles.button, { borderColor: colors.border }]}
+            >
+              <Text style={{ color: colors.textSecondary }}>{t('common_cancel')}</Text>
+            </Pressable>
+            <Pressable
+              testID="save-session-save"
+              accessibilityRole="button"
+              disabled={saving}
+              onPress={save}
+              style={[styles.button, { backgroundColor: colors.primary, borderColor: colors.primary }]}
+            >
+              {saving ? (
+                <ActivityIndicator size="small" color={colors.white} />
+              ) : (
+                <Text style={{ color: colors.white, fontWeight: '800' }}>{t('common_save')}</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: { width: '100%', maxWidth: 420, borderRadius: 20, padding: 20 },
+  emoji: { fontSize: 36, textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: '800', textAlign: 'center', marginTop: 8 },
+  body: { fontSize: 14, textAlign: 'center', marginTop: 6 },
+  label: { fontSize: 12, marginTop: 16, marginBottom: 6 },
+  field: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 18 },
+  button: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minWidth: 90,
+    alignItems: 'center',
+  },
+});

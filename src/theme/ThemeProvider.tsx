@@ -1,0 +1,97 @@
+// Holds the theme preference, resolves it against the device's colour scheme and hands the matching
+// colour set to every screen.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
+import { getDeviceColorScheme, subscribeDeviceColorScheme } from '../platform/colorScheme';
+import { storage } from '../platform/storage';
+import { updateAppSettings } from '../services/settings';
+import { colorsFor, type ThemeColors, type ThemeMode, type ThemePreference } from './colors';
+
+export type { ThemeColors, ThemeMode, ThemePreference } from './colors';
+
+export interface ThemeContextValue {
+  mode: ThemeMode;
+  preference: ThemePreference;
+  setPreference: (theme: ThemePreference) => void;
+  /** The same operation as setPreference. */
+  setMode: (theme: ThemePreference) => void;
+  colors: ThemeColors;
+}
+
+const APP_SETTINGS_MIRROR = 'vorlin-app-settings';
+
+const outsideProvider: ThemeContextValue = {
+  mode: 'light',
+  preference: 'system',
+  setPreference: () => {},
+  setMode: () => {},
+  colors: colorsFor('light'),
+};
+
+const ThemeContext = createContext<ThemeContextValue>(outsideProvider);
+
+function isPreference(value: unknown): value is ThemePreference {
+  return value === 'system' || value === 'light' || value === 'dark';
+}
+
+/** The stored preference, read straight from the device mirror so that start-up never waits on the service. */
+export async function loadTheme(): Promise<ThemePreference> {
+  try {
+    const text = await storage.getItem(APP_SETTINGS_MIRROR);
+    if (text === null) return 'system';
+    const parsed = JSON.parse(text) as { theme?: unknown } | null;
+    return isPreference(parsed?.theme) ? parsed.theme : 'system';
+  } catch {
+    return 'system';
+  }
+}
+
+export function resolveMode(preference: ThemePreference, device: 'light' | 'dark' | null): ThemeMode {
+  if (preference !== 'system') return preference;
+  return device === 'dark' ? 'dark' : 'light';
+}
+
+export function ThemeProvider({ children }: { children?: ReactNode }) {
+  const [preference, setPreferenceState] = useState<ThemePreference | null>(null);
+  const device = useSyncExternalStore(subscribeDeviceColorScheme, getDeviceColorScheme, getDeviceColorScheme);
+
+  useEffect(() => {
+    let open = true;
+    void loadTheme().then((stored) => {
+      // A choice made while the mirror was being read wins over it.
+      if (open) setPreferenceState((current) => current ?? stored);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const setPreference = useCallback((theme: ThemePreference) => {
+    setPreferenceState(theme);
+    updateAppSettings({ theme }).catch(() => {
+      // The new preference holds for this run; the next start reads whatever the mirror has.
+    });
+  }, []);
+
+  const value = useMemo<ThemeContextValue | null>(() => {
+    if (preference === null) return null;
+    const mode = resolveMode(preference, device);
+    return { mode, preference, setPreference, setMode: setPreference, colors: colorsFor(mode) };
+  }, [preference, device, setPreference]);
+
+  // Nothing is drawn until the stored preference is known, so the app never flashes the wrong theme.
+  if (value === null) return null;
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+export function useTheme(): ThemeContextValue {
+  return useContext(ThemeContext);
+}
