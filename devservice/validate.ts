@@ -56,15 +56,8 @@ export class Fields {
     key: string,
     opts: Opts & { max?: number; min?: number; trim?: boolean } = {},
   ): string | null | undefined {
-    const value = this.obj[key];
-    if (value === undefined) {
-      if (opts.required) throw badRequest(`${key} is required`);
-      return undefined;
-    }
-    if (value === null) {
-      if (opts.nullable) return null;
-      throw badRequest(`${key} must not be null`);
-    }
+    const value = this.take(key, opts);
+    if (value === undefined || value === null) return value;
     if (typeof value !== 'string') throw badRequest(`${key} must be a string`);
     const text = opts.trim ? value.trim() : value;
     if (opts.min !== undefined && text.length < opts.min) throw badRequest(`${key} is too short`);
@@ -73,7 +66,7 @@ export class Fields {
   }
 
   int(key: string, opts: Opts & { min?: number; max?: number } = {}): number | null | undefined {
-    const value = this.take(key, { ...opts, required: opts.required ?? false });
+    const value = this.take(key, opts);
     if (value === undefined || value === null) return value;
     if (typeof value !== 'number' || !Number.isInteger(value))
       throw badRequest(`${key} must be a whole number`);
@@ -83,7 +76,7 @@ export class Fields {
   }
 
   bool(key: string, opts: Opts = {}): boolean | null | undefined {
-    const value = this.take(key, { ...opts, required: opts.required ?? false });
+    const value = this.take(key, opts);
     if (value === undefined || value === null) return value;
     if (typeof value !== 'boolean') throw badRequest(`${key} must be true or false`);
     return value;
@@ -97,7 +90,7 @@ export class Fields {
   }
 
   object(key: string, opts: Opts = {}): Json | null | undefined {
-    const value = this.take(key, { ...opts, required: opts.required ?? false });
+    const value = this.take(key, opts);
     if (value === undefined || value === null) return value;
     if (!isPlainObject(value)) throw badRequest(`${key} must be an object`);
     return value;
