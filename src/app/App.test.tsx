@@ -6,7 +6,7 @@ import { I18nProvider, useI18n } from '../i18n/I18nProvider';
 import { ThemeProvider, useTheme } from '../theme/ThemeProvider';
 import { darkColors, lightColors } from '../theme/colors';
 import { clearAuthEmulator, createEmulatorUser } from '../test/authEmulator';
-import { useRecordingServer as serverForThisFile } from '../test/recordingServer';
+import { serverForThisFile } from '../test/recordingServer';
 import { simulateDeviceColorScheme } from '../platform/colorScheme';
 import { storage } from '../platform/storage';
 import { loginWithEmail, logout } from '../services/firebase/auth';

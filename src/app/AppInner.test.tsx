@@ -3,11 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { App } from './App';
 import { languageGateFor, userNameOf } from './AppInner';
 import { clearAuthEmulator, createEmulatorUser } from '../test/authEmulator';
-import {
-  useRecordingServer as serverForThisFile,
-  type RecordedRequest,
-  type Reply,
-} from '../test/recordingServer';
+import { serverForThisFile, type RecordedRequest, type Reply } from '../test/recordingServer';
 import { storage } from '../platform/storage';
 import { subscribeHabitsDirty } from '../services/data/habits';
 import { loginWithEmail, logout, type AuthUser, type UserProfile } from '../services/firebase/auth';

@@ -53,4 +53,10 @@ describe('SaveSessionModal', () => {
     fireEvent.click(screen.getByTestId('save-session-discard'));
     expect(onDiscard).toHaveBeenCalledTimes(1);
   });
+
+  it('labels its buttons Discard and Save', () => {
+    renderModal();
+    expect(screen.getByTestId('save-session-discard').textContent).toBe('Discard');
+    expect(screen.getByTestId('save-session-save').textContent).toBe('Save');
+  });
 });

@@ -74,7 +74,7 @@ export function SaveSessionModal({
               onPress={discard}
               style={[styles.button, { borderColor: colors.border }]}
             >
-              <Text style={{ color: colors.textSecondary }}>{t('common_cancel')}</Text>
+              <Text style={{ color: colors.textSecondary }}>{t('unsaved_changes_discard')}</Text>
             </Pressable>
             <Pressable
               testID="save-session-save"

@@ -307,6 +307,7 @@ describe('getAuthErrorMessage', () => {
     ['no message', new Error(''), 'login_err_generic'],
     ['a failure without message', { code: 'x' }, 'login_err_generic'],
     ['nothing at all', undefined, 'login_err_generic'],
+    ['a code that names an object member', { code: 'constructor' }, 'login_err_generic'],
   ])('maps %s', (_, failure, key) => {
     expect(getAuthErrorMessage(failure, en)).toBe(en(key));
   });

@@ -70,9 +70,13 @@ function messageOf(failure: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
+// Own members only: a code such as "constructor" must not reach the map's prototype.
+const isKnownCode = (code: unknown): code is string =>
+  typeof code === 'string' && Object.prototype.hasOwnProperty.call(CODE_TEXTS, code);
+
 function codeOf(failure: unknown, message: string): string | undefined {
   const code = (failure as { code?: unknown } | null | undefined)?.code;
-  if (typeof code === 'string' && code in CODE_TEXTS) return code;
+  if (isKnownCode(code)) return code;
   // Wrapped errors keep the code only inside their message, e.g. "Firebase: Error (auth/invalid-email).".
   return message.match(/auth\/[a-z-]+/i)?.[0].toLowerCase();
 }
@@ -81,7 +85,7 @@ function codeOf(failure: unknown, message: string): string | undefined {
 export function getAuthErrorMessage(failure: unknown, t: (key: string) => string): string {
   const message = messageOf(failure);
   const code = codeOf(failure, message);
-  if (code && code in CODE_TEXTS) return t(CODE_TEXTS[code]);
+  if (isKnownCode(code)) return t(CODE_TEXTS[code]);
   const lower = message.toLowerCase();
   const rule = PHRASE_RULES.find((r) => r.matches(lower));
   if (rule) return t(rule.key);

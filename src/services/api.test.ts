@@ -1,11 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { useRecordingServer as serverForThisFile } from '../test/recordingServer';
-import { createEmulatorUser } from '../test/authEmulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { serverForThisFile } from '../test/recordingServer';
+import { clearAuthEmulator, createEmulatorUser } from '../test/authEmulator';
 import { setConfig } from '../platform/config';
 import { api, ApiError, clearInternalUserId, getInternalUserId, setInternalUserId } from './api';
 import { getIdToken, loginWithEmail } from './firebase/auth';
 
 const server = serverForThisFile();
+
+// This worker's emulator serves one test file at a time, so each test can start from no accounts.
+beforeEach(async () => {
+  await clearAuthEmulator();
+});
 
 async function signIn(): Promise<void> {
   const email = `api-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
@@ -145,6 +150,17 @@ describe('api and the 401 resend', () => {
     expect(err.status).toBe(401);
     expect(err.body).toEqual({ error: 'second' });
     expect(server.current.requests).toHaveLength(2);
+  });
+
+  it('a 401 is final when the forced refresh fails: one request, the first answer', async () => {
+    await signIn();
+    // The account vanishes behind the SDK's back: its cached token still goes out, but only a forced
+    // refresh finds out that no fresh one can be had.
+    await clearAuthEmulator();
+    server.current.reply({ status: 401, json: { error: 'gone' } }, { json: { ok: true } });
+    await expect(api.get('/api/x')).rejects.toMatchObject({ status: 401, body: { error: 'gone' } });
+    expect(server.current.requests).toHaveLength(1);
+    expect(server.current.requests[0].headers.authorization).toMatch(/^Bearer ey/);
   });
 
   it('signed out, a 401 is final: one request, the first answer', async () => {

@@ -59,16 +59,29 @@ describe('rlog', () => {
       accessToken: 'opaque-secret',
       nested: { idToken: 'x', note: `Bearer ${JWT}` },
       error: new Error(`bad ${JWT}`),
+      header: 'Authorization: Bearer opaque-1234',
     });
     const everything = JSON.stringify([getDebugLogBuffer(), log.mock.calls]);
     expect(everything).not.toContain(JWT);
     expect(everything).not.toContain('opaque-secret');
+    expect(everything).not.toContain('opaque-1234');
     expect(getDebugLogBuffer()[0].data).toEqual({
       url: 'https://svc.example/api/groups/g1/events?token=[redacted]',
       accessToken: '[redacted]',
       nested: { idToken: '[redacted]', note: 'Bearer [redacted]' },
       error: 'Error: bad [redacted]',
+      header: 'Authorization: Bearer [redacted]',
     });
+  });
+
+  it('keeps dates as they are and withholds what lies too deep to check', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const at = new Date('2030-01-02T03:04:05Z');
+    const deep = { a: { b: { c: { d: { e: { f: { g: { h: { value: JWT } } } } } } } } };
+    void rlog('checked', { at, deep });
+    const [entry] = getDebugLogBuffer();
+    expect((entry.data as { at: unknown }).at).toEqual(at);
+    expect(JSON.stringify(entry.data)).not.toContain(JWT);
   });
 });
 

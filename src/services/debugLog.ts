@@ -11,19 +11,23 @@ const CAPACITY = 200;
 const REDACTED = '[redacted]';
 // JWTs (ID tokens) anywhere in a text, and field names that carry credentials.
 const JWT_PATTERN = /eyJ[\w-]*\.[\w-]*\.[\w-]*/g;
+// A bearer credential of any shape, e.g. inside a quoted request header.
+const BEARER_PATTERN = /\bBearer\s+[^\s"',;]+/gi;
 const SECRET_KEY = /token|password|secret|authorization|credential/i;
 
 let buffer: DebugLogEntry[] = [];
 const listeners = new Set<() => void>();
 
 function redactText(text: string): string {
-  return text.replace(JWT_PATTERN, REDACTED);
+  return text.replace(JWT_PATTERN, REDACTED).replace(BEARER_PATTERN, `Bearer ${REDACTED}`);
 }
 
 /** A copy of `value` with every token-like text and credential field replaced. */
 export function redactSecrets(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return redactText(value);
-  if (value === null || typeof value !== 'object' || depth > 6) return value;
+  if (value === null || typeof value !== 'object' || value instanceof Date) return value;
+  // Too deep to walk (or circular): what lies below can't be vouched for.
+  if (depth > 6) return REDACTED;
   if (value instanceof Error) return describeError(value);
   if (Array.isArray(value)) return value.map((item) => redactSecrets(item, depth + 1));
   const out: Record<string, unknown> = {};

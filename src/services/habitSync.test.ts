@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storage } from '../platform/storage';
-import { useRecordingServer as serverForThisFile } from '../test/recordingServer';
+import { serverForThisFile } from '../test/recordingServer';
 import { signInTestUser } from '../test/testUser';
 import { readWidgetAuth, saveWidgetAuth } from '../widget/widgetAuth';
 import { WIDGET_STORAGE_KEY } from '../widget/widgetData';
-import { setInternalUserId } from './api';
+import { clearInternalUserId, setInternalUserId } from './api';
 import type { DailyViewItem } from './data/types';
 import { getLocalToday } from './dates';
 import { getIdToken } from './firebase/auth';
@@ -66,6 +66,23 @@ describe('syncAfterHabitChange', () => {
     expect(warn).toHaveBeenCalledWith('[habitSync] Failed to sync:', expect.stringContaining('maintenance'));
     expect(await storedWidget()).toEqual({ streak: 3, completed: 1, total: 2 });
     expect(await readWidgetAuth()).toEqual({ userId: 'u-42', accessToken: 'earlier-token' });
+  });
+
+  it('leaves the widget alone when the user signed out while the overview was on its way', async () => {
+    setInternalUserId('u-42');
+    let answer: () => void = () => {};
+    server.current.reply(
+      () => new Promise((resolve) => (answer = () => resolve({ json: { overview: { streak: 9 } } }))),
+    );
+
+    const sync = syncAfterHabitChange();
+    await vi.waitFor(() => expect(server.current.requests).toHaveLength(1));
+    clearInternalUserId();
+    answer();
+    await sync;
+
+    expect(await storage.getItem(WIDGET_STORAGE_KEY)).toBeNull();
+    expect(await readWidgetAuth()).toBeNull();
   });
 
   it('an answer without an overview stores zeros for today', async () => {

@@ -23,6 +23,14 @@ const ZERO: HabitSyncResult = { streak: 0, completed: 0, total: 0 };
 
 const whole = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
+function stillSignedInAs(userId: string): boolean {
+  try {
+    return getInternalUserId() === userId;
+  } catch {
+    return false;
+  }
+}
+
 async function refreshWidgetAuth(userId: string): Promise<void> {
   const token = await getIdToken();
   if (token) await saveWidgetAuth(userId, token);
@@ -41,6 +49,9 @@ export async function syncAfterHabitChange(): Promise<HabitSyncResult> {
       completed: whole(overview?.completed_today),
       total: whole(overview?.total_today),
     };
+    // A sign-out while the overview was on its way has already cleared the widget; the figures
+    // of the user who left must not come back onto it.
+    if (!stillSignedInAs(userId)) return result;
     await updateWidgetData(result.streak, result.completed, result.total);
   } catch (error) {
     console.warn('[habitSync] Failed to sync:', describeError(error));

@@ -117,7 +117,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
  * One server for a test file: started once, emptied and made the REST client's base URL before
  * every test. Read `.current` inside tests and hooks.
  */
-export function useRecordingServer(): { current: RecordingServer } {
+export function serverForThisFile(): { current: RecordingServer } {
   const holder = {} as { current: RecordingServer };
   beforeAll(async () => {
     holder.current = await startRecordingServer();
@@ -131,6 +131,3 @@ export function useRecordingServer(): { current: RecordingServer } {
   });
   return holder;
 }
-
-/** The same as `useRecordingServer`, under a name the hooks lint rule leaves alone at top level. */
-export const serverForThisFile = useRecordingServer;

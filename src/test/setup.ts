@@ -16,6 +16,9 @@ import { resetAudio } from '../platform/audio';
 import { resetIntentLauncher } from '../platform/intentLauncher';
 import { resetDevice } from '../platform/device';
 import { resetColorScheme } from '../platform/colorScheme';
+import { resetNotificationChannelState } from '../services/notifications/channels';
+import { resetReminderState } from '../services/notifications/reminders';
+import { resetSoundPlayer } from '../services/sounds';
 import { UNIT_EMULATOR_HOST } from './authEmulator';
 
 // This worker's own auth emulator, read by the app's settings at every reset.
@@ -38,6 +41,9 @@ beforeEach(async () => {
   resetAudio();
   resetIntentLauncher();
   resetDevice();
+  resetNotificationChannelState();
+  resetReminderState();
+  resetSoundPlayer();
   await resetStorage();
   resetEvents();
   resetConfig();

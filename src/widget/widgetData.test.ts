@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useRecordingServer as serverForThisFile } from '../test/recordingServer';
+import { serverForThisFile } from '../test/recordingServer';
 import { setConfig } from '../platform/config';
 import { secureStore, simulateSecureStoreFailure } from '../platform/secureStore';
 import { storage } from '../platform/storage';
@@ -107,10 +107,17 @@ describe('fetchFreshData', () => {
     expect(server.current.requests).toHaveLength(0);
   });
 
-  it('takes missing overview figures as 0', async () => {
+  it.each([
+    ['missing figures as 0', { streak: 2 }, { streak: 2, completed: 0, total: 0 }],
+    [
+      'numeric texts as numbers',
+      { streak: '6', completed_today: '1', total_today: 3 },
+      { streak: 6, completed: 1, total: 3 },
+    ],
+  ])('takes %s', async (_label, overview, figures) => {
     await saveWidgetAuth('u1', 'tok');
-    server.current.reply({ json: { overview: { streak: 2 } } });
-    await expect(fetchFreshData()).resolves.toEqual({ streak: 2, completed: 0, total: 0 });
+    server.current.reply({ json: { overview } });
+    await expect(fetchFreshData()).resolves.toEqual(figures);
   });
 
   it('gives nothing when the service cannot be reached', async () => {
@@ -157,6 +164,17 @@ describe('widgetTaskHandler', () => {
       expect(texts(getLastDrawnWidget('Streak'))).toEqual(['🔥 2 days', 'All done! 🎉']);
     },
   );
+
+  it("shows an earlier day's streak with 0 done when the service refuses the stored token", async () => {
+    widgetHost.registerWidgetTaskHandler(widgetTaskHandler);
+    await saveWidgetAuth('u1', 'stale-token');
+    await store({ streak: 5, completed: 3, total: 4, date: yesterday() });
+    server.current.reply({ status: 401, json: { error: 'expired' } });
+    await sendWidgetTaskRequest('WIDGET_UPDATE', 'Streak');
+    const tree = getLastDrawnWidget('Streak');
+    expect(texts(tree)).toEqual(['🔥 5 days', '0/4 done']);
+    expect(tree).toMatchObject({ style: { backgroundColor: '#4CAF00' } });
+  });
 
   it('ignores other requests', async () => {
     widgetHost.registerWidgetTaskHandler(widgetTaskHandler);

@@ -44,10 +44,6 @@ export async function updateWidgetData(streak: number, completed: number, total:
   await redraw({ streak, completed, total });
 }
 
-function asNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** Today's figures from the service with the stored credentials, or null. */
 export async function fetchFreshData(): Promise<WidgetFigures | null> {
   try {
@@ -59,10 +55,11 @@ export async function fetchFreshData(): Promise<WidgetFigures | null> {
     const body = (await res.json()) as { overview?: Record<string, unknown> } | null;
     const overview = body?.overview;
     if (!overview || typeof overview !== 'object') return null;
+    // Read as the layout reads them, so a figure sent as a numeric text isn't lost.
     const figures: WidgetFigures = {
-      streak: asNumber(overview.streak),
-      completed: asNumber(overview.completed_today),
-      total: asNumber(overview.total_today),
+      streak: safeInt(overview.streak),
+      completed: safeInt(overview.completed_today),
+      total: safeInt(overview.total_today),
     };
     const data: WidgetData = { ...figures, date: getLocalToday() };
     await storage.setItem(WIDGET_STORAGE_KEY, JSON.stringify(data));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useRecordingServer as serverForThisFile, type RecordedRequest } from '../../test/recordingServer';
-import { createEmulatorUser, UNIT_EMULATOR_HOST } from '../../test/authEmulator';
+import { serverForThisFile, type RecordedRequest } from '../../test/recordingServer';
+import { clearAuthEmulator, createEmulatorUser, UNIT_EMULATOR_HOST } from '../../test/authEmulator';
 import { getConfig } from '../../platform/config';
 import { simulateDeviceTimeZone } from '../../platform/locale';
 import { secureStore } from '../../platform/secureStore';
@@ -10,6 +10,7 @@ import {
   googleSignInStandIn,
   googleStatusCodes,
   GoogleSignInError,
+  loadGoogleSignIn,
   makeEmulatorGoogleIdToken,
   type GoogleUser,
 } from '../../platform/googleSignIn';
@@ -75,9 +76,9 @@ async function lastReport(reports: (AuthUser | null)[], signedIn: boolean): Prom
   });
 }
 
-// Accounts are told apart by unique e-mails rather than by clearing the emulator, which other test
-// files running at the same time also use.
-beforeEach(() => {
+// This worker's emulator serves one test file at a time, so each test starts from no accounts.
+beforeEach(async () => {
+  await clearAuthEmulator();
   server.current.setFallback((req) =>
     req.path === '/api/auth/sync' ? { json: profileFor(req) } : { json: {} },
   );
@@ -279,6 +280,15 @@ describe('logout', () => {
     await awaitProfileReady();
     googleSignInStandIn.setCurrentUser(googleUser);
 
+    // Google's sign-out must come while the identity service still holds the user.
+    const client = await loadGoogleSignIn();
+    let identityUserAtGoogleSignOut: AuthUser | null = null;
+    const googleSignOut = client.signOut.bind(client);
+    vi.spyOn(client, 'signOut').mockImplementation(() => {
+      identityUserAtGoogleSignOut = getCurrentUser();
+      return googleSignOut();
+    });
+
     const done = logout();
     // Cleared before anything is waited for.
     expect(getCurrentProfile()).toBeNull();
@@ -287,6 +297,7 @@ describe('logout', () => {
     await lastReport(reports, false);
     stop();
     expect(googleSignInStandIn.signOutCalls).toBe(1);
+    expect(identityUserAtGoogleSignOut).not.toBeNull();
     expect(getCurrentUser()).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notificationControls } from '../../platform/notifications';
 import { storage } from '../../platform/storage';
-import { useRecordingServer as serverForThisFile } from '../../test/recordingServer';
+import { serverForThisFile } from '../../test/recordingServer';
 import { signInTestUser } from '../../test/testUser';
 import type { DailyViewItem } from '../data/types';
 import { getDebugLogBuffer } from '../debugLog';
