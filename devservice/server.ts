@@ -62,7 +62,8 @@ interface UserData {
 interface DailySession {
   id: string;
   mini_app_type: string;
-  title: string | null;
+  /** Absent when the user gave none. */
+  title?: string;
   session_data: unknown;
   duration_ms: number;
   local_date: string;
@@ -665,10 +666,11 @@ export function createDevService(options: DevServiceOptions): FastifyInstance {
   app.post('/api/daily-sessions', async (req, reply) => {
     const user = caller(req);
     const f = new Fields(objectBody(req.body));
+    const title = f.string('title', { nullable: true, max: 200 });
     const session: DailySession = {
       id: randomUUID(),
       mini_app_type: f.string('mini_app_type', { required: true, min: 1, max: 40 }) as string,
-      title: f.string('title', { nullable: true, max: 200 }) ?? null,
+      ...(title != null && { title }),
       session_data: f.json('session_data') ?? null,
       duration_ms: f.int('duration_ms', { required: true, min: 0 }) as number,
       local_date: f.date('client_today') ?? todayOf(user),
