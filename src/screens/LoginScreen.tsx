@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -14,6 +15,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
+import { appIconSource } from '../components/appIcon';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { useI18n } from '../i18n/I18nProvider';
 import { loginWithEmail, loginWithGoogle, registerWithEmail, resetPassword } from '../services/firebase/auth';
@@ -174,13 +176,13 @@ export function PushButton({
 /** The app's mascot, drawn size by size. */
 export function ChameleonMascot({ size = 120 }: { size?: number }) {
   return (
-    <View
+    <Image
       testID="chameleon-mascot"
       accessibilityRole="image"
-      style={[styles.mascot, { width: size, height: size, borderRadius: size / 4 }]}
-    >
-      <Text style={{ fontSize: size * 0.6 }}>🦎</Text>
-    </View>
+      accessibilityLabel="Vorlin"
+      source={appIconSource}
+      style={{ width: size, height: size, borderRadius: size / 4 }}
+    />
   );
 }
 
@@ -491,7 +493,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mascot: { alignItems: 'center', justifyContent: 'center' },
   appName: { fontSize: 34, fontWeight: '900', color: INK, marginTop: 10 },
   tagline: { fontSize: 16, color: INK_SOFT, marginTop: 4 },
   card: {
