@@ -21,7 +21,18 @@ const jsxInJsLibraries = (): Plugin => ({
 });
 const jsxInJsPrebundle = { name: 'vorlin:jsx-in-js-prebundle', transform: transformJsxInJs };
 
-const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.js',
+  '.mjs',
+  '.json',
+];
 
 export default defineConfig({
   plugins: [jsxInJsLibraries(), react()],

@@ -13,7 +13,10 @@ export const UNIT_WORKERS = 6;
 // environment, so two test runs on one machine never share (or stop) each other's emulators.
 export const BASE_PORT_ENV = 'VORLIN_UNIT_EMULATOR_BASE_PORT';
 
-export function unitEmulatorHost(worker: number, basePort = Number(process.env[BASE_PORT_ENV] ?? 9200)): string {
+export function unitEmulatorHost(
+  worker: number,
+  basePort = Number(process.env[BASE_PORT_ENV] ?? 9200),
+): string {
   return `127.0.0.1:${basePort + worker}`;
 }
 
@@ -77,7 +80,10 @@ export async function startAuthEmulator(options: {
 }
 
 /** Removes every account of the project. */
-export async function clearAuthEmulator(host = UNIT_EMULATOR_HOST, projectId = UNIT_PROJECT_ID): Promise<void> {
+export async function clearAuthEmulator(
+  host = UNIT_EMULATOR_HOST,
+  projectId = UNIT_PROJECT_ID,
+): Promise<void> {
   const res = await fetch(`http://${host}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' });
   if (!res.ok) throw new Error(`Clearing the auth emulator failed: ${res.status}`);
 }
@@ -88,11 +94,14 @@ export async function createEmulatorUser(
   password: string,
   host = UNIT_EMULATOR_HOST,
 ): Promise<{ uid: string; idToken: string }> {
-  const res = await fetch(`http://${host}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
+  const res = await fetch(
+    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
   const body = (await res.json()) as { localId?: string; idToken?: string; error?: unknown };
   if (!res.ok || !body.localId || !body.idToken) throw new Error(`signUp failed: ${JSON.stringify(body)}`);
   return { uid: body.localId, idToken: body.idToken };

@@ -21,7 +21,9 @@ function portIsFree(port: number): Promise<boolean> {
 async function freeBasePort(): Promise<number> {
   for (let attempt = 0; attempt < 50; attempt++) {
     const base = 20000 + Math.floor(Math.random() * 400) * 100;
-    const ports = Array.from({ length: UNIT_WORKERS }, (_, i) => [1, 101, 201].map((d) => base + i + d)).flat();
+    const ports = Array.from({ length: UNIT_WORKERS }, (_, i) =>
+      [1, 101, 201].map((d) => base + i + d),
+    ).flat();
     const free = await Promise.all(ports.map(portIsFree));
     if (free.every(Boolean)) return base;
   }

@@ -71,9 +71,8 @@ export interface WeekDayView {
   habits: DailyViewItem[];
 }
 
-/** A habit as the service stores it. */
-export interface Habit {
-  id: string;
+/** The body that creates a habit or sets all of its settings. */
+export interface HabitSettings {
   name: string;
   icon: string;
   color: string;
@@ -85,23 +84,14 @@ export interface Habit {
   mini_app_type: string | null;
   mini_app_config: MiniAppConfig | null;
   allow_makeup: boolean;
+}
+
+/** A habit as the service stores it. */
+export interface Habit extends HabitSettings {
+  id: string;
   is_paused: boolean;
   description: string | null;
   current_streak: number;
-}
-
-/** The body that creates a habit or sets all of its settings. */
-export interface HabitSettings {
-  name: string;
-  icon: string;
-  color: string;
-  frequency: HabitFrequency;
-  reps_per_period: number;
-  active_days: number[] | null;
-  interval_days: number | null;
-  mini_app_type: string | null;
-  mini_app_config: MiniAppConfig | null;
-  allow_makeup: boolean;
 }
 
 /** A partial change of a habit. */
