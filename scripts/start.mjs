@@ -51,7 +51,7 @@ async function stopAll(code) {
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void stopAll(0));
 
 try {
-  const { startAuthEmulator } = await load('../src/test/authEmulator.ts');
+  const { startAuthEmulator } = await load('./authEmulator.ts');
   const emulator = await startAuthEmulator({ host: emulatorHost, projectId, configFile: firebaseConfig });
   stops.push(emulator.stop);
   console.log(`Auth emulator on http://${emulatorHost} (project ${projectId})`);

@@ -1,6 +1,5 @@
-// Starts the Firebase Auth emulator for a test run (or reuses one already listening), and offers
-// the small admin calls tests need. Runs in Node only.
-import { spawn, type ChildProcess } from 'node:child_process';
+// The unit run's Auth emulators (started by globalSetup.ts) and the small admin calls tests need.
+// Runs in Node only.
 
 export const UNIT_PROJECT_ID = 'demo-vorlin-unit';
 
@@ -27,57 +26,6 @@ function currentWorker(): number {
 
 /** The emulator of the worker this test file runs in. */
 export const UNIT_EMULATOR_HOST = unitEmulatorHost(currentWorker());
-
-// Vitest and the start script both run from the project root.
-const root = process.cwd();
-
-async function isUp(host: string): Promise<boolean> {
-  try {
-    const res = await fetch(`http://${host}/`);
-    return res.ok;
-  } catch {
-    return false;
-  }
-}
-
-export async function startAuthEmulator(options: {
-  host: string;
-  projectId: string;
-  /** A firebase.json-style file whose auth emulator listens on `host`. */
-  configFile: string;
-  timeoutMs?: number;
-}): Promise<{ stop: () => Promise<void> }> {
-  if (await isUp(options.host)) return { stop: async () => {} };
-  const child: ChildProcess = spawn(
-    `${root}/node_modules/.bin/firebase`,
-    ['emulators:start', '--only', 'auth', '--project', options.projectId, '--config', options.configFile],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: process.env.CI ?? '' } },
-  );
-  let output = '';
-  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
-  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
-  const deadline = Date.now() + (options.timeoutMs ?? 45000);
-  while (!(await isUp(options.host))) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error(`Auth emulator did not start:\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    // The emulator shuts down cleanly on SIGINT only.
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-        child.once('exit', () => {
-          clearTimeout(timer);
-          resolve();
-        });
-        child.kill('SIGINT');
-      }),
-  };
-}
 
 /** Removes every account of the project. */
 export async function clearAuthEmulator(

@@ -1,13 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import {
-  BASE_PORT_ENV,
-  startAuthEmulator,
-  UNIT_PROJECT_ID,
-  UNIT_WORKERS,
-  unitEmulatorHost,
-} from './authEmulator';
+import { BASE_PORT_ENV, UNIT_PROJECT_ID, UNIT_WORKERS, unitEmulatorHost } from './authEmulator';
+import { startAuthEmulator } from '../../scripts/authEmulator';
 
 function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
