@@ -3,6 +3,10 @@ import react from '@vitejs/plugin-react';
 import { transformWithOxc, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+// Tests run in a zone with daylight saving, so local dates are exercised across its changes; the
+// workers inherit it, also when Vitest is started directly.
+if (process.env.VITEST) process.env.TZ = 'Europe/Madrid';
+
 const rnWeb = fileURLToPath(new URL('./src/platform/reactNativeWeb.ts', import.meta.url));
 // Libraries that ship JSX in plain `.js` files; Vite transforms only `.jsx` as JSX by itself.
 const jsxInJs = /[\\/]node_modules[\\/]react-native-markdown-display[\\/].*\.js$/;
