@@ -1,9 +1,15 @@
 // The plain schedule model behind the daily view: which habits are due on a date, how many cells
 // they have there, what is still owed from earlier days and how long the current streak is.
+import type {
+  CompletionStatus as CellStatus,
+  DailyViewItem,
+  HabitFrequency as Frequency,
+  MiniAppConfig,
+} from '../src/services/data/types';
 import { addDays, daysBetween, mondayOf, weekday } from './dates';
 
-export type Frequency = 'daily' | 'weekly' | 'interval';
-export type CellStatus = 'completed' | 'completed_late' | 'completed_ahead' | 'skipped';
+// The wire shapes are the app's own; the stand-in must answer in exactly those.
+export type { CellStatus, DailyViewItem, Frequency };
 
 export interface HabitRecord {
   id: string;
@@ -16,7 +22,7 @@ export interface HabitRecord {
   active_days: number[] | null;
   interval_days: number | null;
   mini_app_type: string | null;
-  mini_app_config: Record<string, unknown> | null;
+  mini_app_config: MiniAppConfig | null;
   allow_makeup: boolean;
   is_paused: boolean;
   pause_reason: string | null;
@@ -42,39 +48,6 @@ export interface CompletionRecord {
   client_today: string | null;
   metadata: unknown;
   app_session_id: string | null;
-}
-
-export interface CompletedCellView {
-  cell_index: number;
-  status: CellStatus;
-  completed_at: string;
-  app_session_id: string | null;
-  completion_id: string | null;
-}
-
-export interface DailyViewItem {
-  habit_id: string;
-  habit_name: string;
-  habit_icon: string;
-  habit_color: string;
-  note: string | null;
-  description: string | null;
-  frequency: Frequency;
-  reps_per_period: number;
-  interval_days: number | null;
-  cells_expected: number;
-  cells_completed: number;
-  cells_skipped: number;
-  is_complete: boolean;
-  is_due_today: boolean;
-  next_due_date: string | null;
-  allow_makeup: boolean;
-  current_debt: number;
-  current_streak: number;
-  habit_position: number;
-  mini_app_type: string | null;
-  mini_app_config: Record<string, unknown> | null;
-  completed_cells: CompletedCellView[];
 }
 
 // Debts older than this are forgiven, which also bounds the work of one view.

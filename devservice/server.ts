@@ -2,6 +2,7 @@
 // keyed by the user that the bearer token names; nothing here is imported by the app.
 import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { MiniAppConfig } from '../src/services/data/types';
 import { todayIn } from './dates';
 import {
   completionStatus,
@@ -68,6 +69,16 @@ interface DailySession {
   duration_ms: number;
   local_date: string;
   completed_at: string;
+}
+
+// A mini-app configuration is a flat object of texts, numbers and switches.
+function miniAppConfigOf(value: Record<string, unknown> | null | undefined): MiniAppConfig | null {
+  if (value == null) return null;
+  for (const [key, member] of Object.entries(value)) {
+    if (!['string', 'number', 'boolean'].includes(typeof member))
+      throw badRequest(`mini_app_config.${key} must be a text, a number or true/false`);
+  }
+  return value as MiniAppConfig;
 }
 
 const FREQUENCIES: readonly Frequency[] = ['daily', 'weekly', 'interval'];
@@ -242,7 +253,7 @@ export function createDevService(options: DevServiceOptions): FastifyInstance {
     if (f.has('mini_app_type'))
       out.mini_app_type = f.string('mini_app_type', { nullable: true, max: 40 }) ?? null;
     if (f.has('mini_app_config'))
-      out.mini_app_config = f.object('mini_app_config', { nullable: true }) ?? null;
+      out.mini_app_config = miniAppConfigOf(f.object('mini_app_config', { nullable: true }));
     const makeup = f.bool('allow_makeup');
     if (makeup != null) out.allow_makeup = makeup;
     if (f.has('description'))

@@ -248,6 +248,19 @@ export function LoginScreen() {
   const busy = busyEmail || busyGoogle;
   const isRegister = mode === 'register';
 
+  // One sign-in action at a time: busy while it runs, its failure shown as a text, unless the screen
+  // has closed meanwhile.
+  const runBusy = async (setBusy: (busy: boolean) => void, action: () => Promise<unknown>) => {
+    setBusy(true);
+    try {
+      await action();
+    } catch (err) {
+      if (mounted.current) setError(getAuthErrorMessage(err, t));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
   const handleLogin = async () => {
     setError(null);
     const trimmedEmail = email.trim();
@@ -255,14 +268,7 @@ export function LoginScreen() {
       setError(t('login_err_fill_fields'));
       return;
     }
-    setBusyEmail(true);
-    try {
-      await loginWithEmail(trimmedEmail, password);
-    } catch (err) {
-      if (mounted.current) setError(getAuthErrorMessage(err, t));
-    } finally {
-      if (mounted.current) setBusyEmail(false);
-    }
+    await runBusy(setBusyEmail, () => loginWithEmail(trimmedEmail, password));
   };
 
   const handleRegister = async () => {
@@ -282,26 +288,12 @@ export function LoginScreen() {
       setError(t('login_err_password_mismatch'));
       return;
     }
-    setBusyEmail(true);
-    try {
-      await registerWithEmail(trimmedEmail, password, trimmedName);
-    } catch (err) {
-      if (mounted.current) setError(getAuthErrorMessage(err, t));
-    } finally {
-      if (mounted.current) setBusyEmail(false);
-    }
+    await runBusy(setBusyEmail, () => registerWithEmail(trimmedEmail, password, trimmedName));
   };
 
   const handleGoogleSignIn = async () => {
     setError(null);
-    setBusyGoogle(true);
-    try {
-      await loginWithGoogle();
-    } catch (err) {
-      if (mounted.current) setError(getAuthErrorMessage(err, t));
-    } finally {
-      if (mounted.current) setBusyGoogle(false);
-    }
+    await runBusy(setBusyGoogle, loginWithGoogle);
   };
 
   const handleForgotPassword = async () => {
