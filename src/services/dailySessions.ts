@@ -1,6 +1,6 @@
 // Daily sessions: mini-app sessions used without a habit and saved into the daily activity log.
 // The client raises no signal itself; the shell and the activity log do after their changes.
-import { deviceEvents } from '../platform/events';
+import { createChangeSignal } from './changeSignal';
 import { api } from './api';
 import { type LocalDate, getLocalToday } from './dates';
 import { requireUserId } from './data/habits';
@@ -46,12 +46,7 @@ export async function deleteDailySession(id: string): Promise<void> {
   await api.delete(`${PATH}/${plainSegment(id)}`);
 }
 
-export function markDailySessionsDirty(): void {
-  deviceEvents.emit(DAILY_SESSIONS_DIRTY_EVENT);
-}
+const dailySessionsDirty = createChangeSignal(DAILY_SESSIONS_DIRTY_EVENT);
 
-/** Adds a listener, called without arguments on every signal; gives back its unsubscribe function. */
-export function subscribeDailySessionsDirty(listener: () => void): () => void {
-  const subscription = deviceEvents.addListener(DAILY_SESSIONS_DIRTY_EVENT, () => listener());
-  return () => subscription.remove();
-}
+export const markDailySessionsDirty = dailySessionsDirty.mark;
+export const subscribeDailySessionsDirty = dailySessionsDirty.subscribe;

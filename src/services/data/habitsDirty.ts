@@ -1,15 +1,10 @@
 // The habits-dirty signal: raised after an accepted change to a habit or a completion, and by the
 // shell and the assistant chat; listeners reload what they need.
-import { deviceEvents } from '../../platform/events';
+import { createChangeSignal } from '../changeSignal';
 
 export const HABITS_DIRTY_EVENT = 'vorlin.habits-dirty';
 
-export function markHabitsDirty(): void {
-  deviceEvents.emit(HABITS_DIRTY_EVENT);
-}
+const habitsDirty = createChangeSignal(HABITS_DIRTY_EVENT);
 
-/** Adds a listener, called without arguments on every signal; gives back its unsubscribe function. */
-export function subscribeHabitsDirty(listener: () => void): () => void {
-  const subscription = deviceEvents.addListener(HABITS_DIRTY_EVENT, () => listener());
-  return () => subscription.remove();
-}
+export const markHabitsDirty = habitsDirty.mark;
+export const subscribeHabitsDirty = habitsDirty.subscribe;
