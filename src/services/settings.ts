@@ -2,12 +2,13 @@
 // ask the service first and use the mirror only when it can't answer; writes go to the mirror first.
 // Nothing here fails its caller.
 import type { Locale } from '../i18n/t';
+import type { ThemePreference } from '../theme/colors';
 import { storage } from '../platform/storage';
 import { api, getInternalUserId } from './api';
 import { plainSegment } from './data/request';
 import type { MiniAppConfig } from './data/types';
 
-export type ThemePreference = 'light' | 'dark' | 'system';
+export type { ThemePreference } from '../theme/colors';
 
 export interface AppSettings {
   theme: ThemePreference;

@@ -1,5 +1,6 @@
 // Records of the habit data service, as the REST service sends and receives them (snake case).
 import type { LocalDate } from '../dates';
+import type { Locale } from '../../i18n/t';
 
 /** One habit's mini-app configuration: a flat object keyed by field key. */
 export type MiniAppConfig = Record<string, string | number | boolean>;
@@ -149,4 +150,5 @@ export interface TermsDocument {
   content_md: string;
 }
 
-export type ProfileLanguage = 'en' | 'es';
+/** The languages a profile can hold: the app's own. */
+export type ProfileLanguage = Locale;
