@@ -1,7 +1,34 @@
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import globals from 'globals';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+const root = dirname(fileURLToPath(import.meta.url));
+const screensDir = join(root, 'src/screens');
+
+// One zone per screen: a screen file (with its test) or a screen folder may import from its own
+// entry under src/screens/ and from nowhere else there. Pieces two screens share live in
+// src/components/.
+function screenZones() {
+  const units = new Map();
+  for (const entry of readdirSync(screensDir, { withFileTypes: true })) {
+    const unit = entry.isDirectory() ? entry.name : entry.name.replace(/(\.test)?\.[cm]?[jt]sx?$/, '');
+    const paths = units.get(unit) ?? [];
+    paths.push(`./${entry.name}`);
+    units.set(unit, paths);
+  }
+  return [...units.values()].map((paths) => ({
+    target: paths.map((p) => join('src/screens', p)),
+    from: './src/screens',
+    except: paths,
+    message: 'A screen imports no other screen: move what they share to src/components/.',
+  }));
+}
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'coverage', 'test-results', 'playwright-report', 'assets'] },
@@ -19,6 +46,25 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'devservice/**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/external-module-folders': ['node_modules', 'node_modules/@types'],
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: join(root, 'tsconfig.json') })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: screenZones() }],
     },
   },
 );
