@@ -25,12 +25,18 @@ function pick(env: Env, name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** Like `pick`, but a variable set to empty stays empty: it switches the default off. */
+function pickOrOff(env: Env, name: string, fallback: string): string {
+  return env[name] ?? fallback;
+}
+
 export function loadConfig(env: Env = readEnv()): AppConfig {
   return {
     apiBaseUrl: pick(env, 'VITE_API_BASE_URL', 'http://127.0.0.1:8787').replace(/\/+$/, ''),
     firebaseApiKey: pick(env, 'VITE_FIREBASE_API_KEY', 'demo-api-key'),
     firebaseProjectId: pick(env, 'VITE_FIREBASE_PROJECT_ID', 'demo-vorlin'),
-    firebaseAuthEmulatorHost: pick(env, 'VITE_FIREBASE_AUTH_EMULATOR_HOST', '127.0.0.1:9099'),
+    // Empty means the real identity service, so it must not fall back to the emulator.
+    firebaseAuthEmulatorHost: pickOrOff(env, 'VITE_FIREBASE_AUTH_EMULATOR_HOST', '127.0.0.1:9099').trim(),
     googleWebClientId: pick(
       env,
       'VITE_GOOGLE_WEB_CLIENT_ID',
