@@ -55,9 +55,17 @@ interface AudioState {
   played: { fileName: string; volume: number }[];
   sounds: MemorySound[];
   failures: Map<AudioOperation, Error>;
+  /** Play through media elements (as in a browser) or only in memory; null: decide by the host. */
+  mediaElements: boolean | null;
 }
 
-const initial = (): AudioState => ({ mode: null, played: [], sounds: [], failures: new Map() });
+const initial = (): AudioState => ({
+  mode: null,
+  played: [],
+  sounds: [],
+  failures: new Map(),
+  mediaElements: null,
+});
 let state = initial();
 
 function check(op: AudioOperation): void {
@@ -65,15 +73,26 @@ function check(op: AudioOperation): void {
   if (error) throw error;
 }
 
-function playInBrowser(url: string, volume: number, onStatus: (s: PlaybackStatus) => void): () => void {
+async function playInBrowser(
+  url: string,
+  volume: number,
+  onStatus: (s: PlaybackStatus) => void,
+): Promise<() => void> {
   const element = new Audio(url);
   element.volume = volume;
   element.addEventListener('ended', () => onStatus({ didJustFinish: true }));
-  void element.play().catch((err: unknown) => console.warn('[audio] playback failed:', err));
-  return () => {
+  const stop = () => {
     element.pause();
     element.removeAttribute('src');
   };
+  try {
+    // Settles once playback has begun; a refusal (autoplay blocked) is a failed play, not a warning.
+    await element.play();
+  } catch (err) {
+    stop();
+    throw err;
+  }
+  return stop;
 }
 
 const playback: AudioPlayback = {
@@ -85,8 +104,11 @@ const playback: AudioPlayback = {
   async playFile(fileName, volume, onStatus) {
     check('playFile');
     if (!hasSoundFile(fileName)) throw new Error(`Sound file not found: ${fileName}`);
+    const stop =
+      (state.mediaElements ?? isRealBrowser())
+        ? await playInBrowser(soundUrls[fileName], volume, onStatus)
+        : () => {};
     const sound: MemorySound = { fileName, volume, onStatus, loaded: true };
-    const stop = isRealBrowser() ? playInBrowser(soundUrls[fileName], volume, onStatus) : () => {};
     state.sounds.push(sound);
     state.played.push({ fileName, volume });
     return {
@@ -121,6 +143,10 @@ export const audioControls = {
   /** Let every loaded sound reach its end. */
   finishAll(): void {
     for (const sound of state.sounds.filter((s) => s.loaded)) sound.onStatus({ didJustFinish: true });
+  },
+  /** Play through `Audio` elements even outside a real browser, so their refusals can be tried. */
+  useMediaElements(on: boolean): void {
+    state.mediaElements = on;
   },
   fail(op: AudioOperation, error: Error | null): void {
     if (error) state.failures.set(op, error);

@@ -22,3 +22,18 @@ describe('deviceEvents', () => {
     expect(seen).toEqual([1, 1, 2]);
   });
 });
+
+describe('a failing listener', () => {
+  it('is reported by its name and message with tokens removed, never as the raw error', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const token = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1MSJ9.sig';
+    deviceEvents.addListener('e', () => {
+      throw new TypeError(`bad header Bearer ${token}`);
+    });
+    deviceEvents.emit('e');
+    expect(warn).toHaveBeenCalledTimes(1);
+    const [, detail] = warn.mock.calls[0];
+    expect(detail).toEqual(expect.stringContaining('TypeError: bad header'));
+    expect(String(detail)).not.toContain(token);
+  });
+});

@@ -1,4 +1,5 @@
 // The device-wide event emitter: change signals between modules and events from native modules.
+import { describeError } from '../services/debugLog';
 
 export type EventListener = (...args: unknown[]) => void;
 
@@ -28,7 +29,7 @@ export const deviceEvents = {
       try {
         listener(...args);
       } catch (err) {
-        console.warn(`[events] listener for ${eventName} failed:`, err);
+        console.warn(`[events] listener for ${eventName} failed:`, describeError(err));
       }
     }
   },

@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioControls } from '../platform/audio';
 import { getDebugLogBuffer } from './debugLog';
 import { playSound, resetSoundPlayer, SOUND_IDS } from './sounds';
@@ -79,5 +79,52 @@ describe('playSound', () => {
     await playSound('bell');
     expect(audioControls.played.map((p) => p.fileName)).toEqual(['sound_chime.wav', 'sound_bell.wav']);
     expect(events()).not.toContain('sound_play_error');
+  });
+});
+
+describe('playSound through media elements, as in a browser', () => {
+  let elements: HTMLMediaElement[];
+
+  beforeEach(() => {
+    elements = [];
+    audioControls.useMediaElements(true);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('logs a refused play (autoplay blocked) as a failure, not a success', async () => {
+    // A browser's DOMException is an Error; jsdom's is not, so build the browser's shape.
+    const refusal = Object.assign(new Error('play() failed because the user did not interact first'), {
+      name: 'NotAllowedError',
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(refusal);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(playSound('bell')).resolves.toBeUndefined();
+    expect(events()).toEqual(['sound_play_start', 'sound_play_error']);
+    expect(getDebugLogBuffer().at(-1)?.data).toEqual({
+      soundType: 'bell',
+      error: expect.stringContaining('NotAllowedError'),
+    });
+    expect(audioControls.loaded).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('logs success once playback has begun and unloads the sound when the element ends', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      elements.push(this);
+      return Promise.resolve();
+    });
+    await playSound('chime');
+    expect(events()).toEqual(['sound_play_start', 'sound_play_success']);
+    expect(elements).toHaveLength(1);
+    expect(elements[0].volume).toBe(1);
+    expect(elements[0].getAttribute('src')).toContain('sound_chime');
+    elements[0].dispatchEvent(new Event('ended'));
+    await Promise.resolve();
+    expect(audioControls.loaded).toEqual([]);
+    expect(elements[0].hasAttribute('src')).toBe(false);
   });
 });

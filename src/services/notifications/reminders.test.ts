@@ -330,7 +330,7 @@ describe("re-plan from the settings and today's daily view", () => {
     server.current.setFallback({ status: 500, json: { error: 'down' } });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await replan();
-    expect(errors).toHaveBeenCalledWith('Failed to reschedule reminder:', expect.anything());
+    expect(errors).toHaveBeenCalledWith('Failed to reschedule reminder:', 'ApiError: down');
     expect(notificationControls.scheduled).toEqual(before);
   });
 });

@@ -1,6 +1,6 @@
 // Habit reminders: one-off notifications at the configured times of day, sounding the pending or the
 // all-done sound. Planning is pure (planHabitReminders); scheduling replaces the whole set at once.
-import { storage } from '../../platform/storage';
+import { readStoredJson, writeStoredJson } from '../../platform/storedJson';
 import { getDailyView } from '../data/habits';
 import { getLocalToday } from '../dates';
 import { describeError, rlog } from '../debugLog';
@@ -63,17 +63,12 @@ export function planHabitReminders(
 let reminderIds: string[] = [];
 
 async function readStoredIds(): Promise<string[]> {
-  try {
-    const raw = await storage.getItem(REMINDER_IDS_KEY);
-    const parsed: unknown = raw ? JSON.parse(raw) : [];
-    return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
-  }
+  const stored = await readStoredJson(REMINDER_IDS_KEY);
+  return Array.isArray(stored) ? stored.filter((id): id is string => typeof id === 'string') : [];
 }
 
 async function storeIds(ids: string[]): Promise<void> {
-  await storage.setItem(REMINDER_IDS_KEY, JSON.stringify(ids)).catch(() => {});
+  await writeStoredJson(REMINDER_IDS_KEY, ids).catch(() => {});
 }
 
 export async function cancelHabitReminder(): Promise<void> {
@@ -155,7 +150,7 @@ async function replanReminders(): Promise<void> {
       config.soundComplete,
     );
   } catch (error) {
-    console.error('Failed to reschedule reminder:', error);
+    console.error('Failed to reschedule reminder:', describeError(error));
   }
 }
 
