@@ -8,6 +8,7 @@ import {
 } from '../../platform/notifications';
 import { storage } from '../../platform/storage';
 import { getDebugLogBuffer } from '../debugLog';
+import { SOUND_IDS } from '../sounds';
 import {
   BATTERY_BYPASS_ASKED_KEY,
   ensureReminderChannel,
@@ -325,6 +326,29 @@ describe('per-sound channels', () => {
     expect(await ensureReminderChannel(sound, true)).toBe('vorlin-reminders');
     expect(notificationSoundFileName(sound)).toBeUndefined();
     expect(notificationControls.channelLog).toEqual([]);
+  });
+
+  it.each(['trumpet', 'option_0', 'option_21', 'Chime', 'sound_bell', 'bell.wav', '../../x', 'constructor'])(
+    'keeps the unknown sound %j out of channel ids and sound files',
+    async (sound) => {
+      expect(await ensureSoundChannel(sound)).toBe('vorlin-timers');
+      expect(await ensureReminderChannel(sound, false)).toBe('vorlin-reminders');
+      expect(await ensureReminderChannel(sound, true)).toBe('vorlin-reminders');
+      expect(notificationSoundFileName(sound)).toBeUndefined();
+      expect(notificationControls.channelLog).toEqual([]);
+      expect(log('sound_channel_skip').map((e) => e.data)).toEqual(
+        Array(3).fill({ soundType: sound, reason: 'unknown_sound' }),
+      );
+    },
+  );
+
+  it('builds a channel for each of the known sounds', async () => {
+    for (const sound of SOUND_IDS) {
+      expect(await ensureSoundChannel(sound)).toBe(`vorlin-timer-v7-${sound}`);
+      expect(notificationSoundFileName(sound)).toBe(`sound_${sound}.wav`);
+    }
+    expect(notificationControls.channelLog).toHaveLength(33);
+    expect(log('sound_channel_skip')).toEqual([]);
   });
 
   it('uses the fixed channels without the notification service', async () => {

@@ -13,6 +13,7 @@ import {
 } from '../../platform/notifications';
 import { storage } from '../../platform/storage';
 import { describeError, rlog } from '../debugLog';
+import { soundFileFor } from '../sounds';
 
 export const TIMER_CHANNEL_ID = 'vorlin-timers';
 export const REMINDER_CHANNEL_ID = 'vorlin-reminders';
@@ -67,8 +68,16 @@ export async function getNotificationService(): Promise<LocalNotificationService
 const isSilentOrDefault = (sound: string | null | undefined): boolean =>
   !sound || sound === 'silent' || sound === 'default';
 
+// Sound ids come from the service; only the app's own sounds may name a channel or a sound file.
 export function notificationSoundFileName(sound: string | null | undefined): string | undefined {
-  return isSilentOrDefault(sound) ? undefined : `sound_${sound}.wav`;
+  return sound ? soundFileFor(sound) : undefined;
+}
+
+/** The sound's file; a sound without one is logged, and the caller keeps to its default channel. */
+function knownSoundFile(soundType: string): string | undefined {
+  const fileName = soundFileFor(soundType);
+  if (!fileName) void rlog('sound_channel_skip', { soundType, reason: 'unknown_sound' });
+  return fileName;
 }
 
 export const toviChameleonChannelId = (n: string): string => `tovi-chameleon-${n}`;
@@ -256,9 +265,10 @@ export async function ensureSoundChannel(soundType: string | null | undefined): 
     return TIMER_CHANNEL_ID;
   }
   const sound = soundType as string;
+  const soundFileName = knownSoundFile(sound);
+  if (!soundFileName) return TIMER_CHANNEL_ID;
   const channelId = TIMER_SOUND_PREFIX + sound;
   if (!createdChannels.has(channelId)) {
-    const soundFileName = notificationSoundFileName(sound) as string;
     void rlog('channel_creating', { channelId, soundFileName, soundType: sound });
     try {
       await notifications.createChannel(
@@ -289,6 +299,8 @@ export async function ensureReminderChannel(
   const { notifications } = await loadNotificationServices();
   if (!notifications || isSilentOrDefault(sound)) return REMINDER_CHANNEL_ID;
   const value = sound as string;
+  const soundFileName = knownSoundFile(value);
+  if (!soundFileName) return REMINDER_CHANNEL_ID;
   const channelId = (allComplete ? REMINDER_DONE_PREFIX : REMINDER_PENDING_PREFIX) + value;
   if (!createdChannels.has(channelId)) {
     const name = allComplete
@@ -297,7 +309,7 @@ export async function ensureReminderChannel(
     try {
       await notifications.createChannel(
         channelId,
-        alertChannel(name, REMINDER_VIBRATION, notificationSoundFileName(value) as string, 'alarm'),
+        alertChannel(name, REMINDER_VIBRATION, soundFileName, 'alarm'),
       );
     } catch (error) {
       void rlog('reminder_channel_error', { channelId, error: describeError(error) });

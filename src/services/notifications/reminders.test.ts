@@ -145,12 +145,16 @@ describe('scheduleHabitReminders', () => {
     });
   });
 
-  it('uses the plain reminder channel and no sound file for "silent"', async () => {
-    await scheduleHabitReminders([{ hour: 9, minute: 0 }], 0, 2, 'silent', 'bell');
-    const [n] = notificationControls.scheduled;
-    expect(n.trigger.channelId).toBe('vorlin-reminders');
-    expect(n.content.sound).toBeUndefined();
-  });
+  it.each(['silent', 'kazoo', 'option_21'])(
+    'uses the plain reminder channel and no sound file for %j',
+    async (sound) => {
+      await scheduleHabitReminders([{ hour: 9, minute: 0 }], 0, 2, sound, 'bell');
+      const [n] = notificationControls.scheduled;
+      expect(n.trigger.channelId).toBe('vorlin-reminders');
+      expect(n.content.sound).toBeUndefined();
+      expect(notificationControls.channelLog).toEqual([]);
+    },
+  );
 
   it('replaces the reminders of the previous planning and of an earlier process', async () => {
     const service = notificationControls;

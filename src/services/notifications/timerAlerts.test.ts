@@ -68,7 +68,7 @@ describe('scheduleTimerNotification', () => {
     });
   });
 
-  it.each(['silent', 'default', undefined])(
+  it.each(['silent', 'default', undefined, 'airhorn', '../raw/x'])(
     'sends %j to the plain timer channel without a sound file',
     async (sound) => {
       const id = await scheduleTimerNotification('Run', '🏃', 10, sound);
