@@ -1,6 +1,7 @@
 // The root: safe areas, then the theme (which draws nothing until the stored preference is read),
-// then the texts, then the shell.
+// then the texts, then the shell, with the alerts drawn over all of it.
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AlertHost } from '../components/AlertHost';
 import { I18nProvider } from '../i18n/I18nProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { AppInner } from './AppInner';
@@ -11,6 +12,7 @@ export function App() {
       <ThemeProvider>
         <I18nProvider>
           <AppInner />
+          <AlertHost />
         </I18nProvider>
       </ThemeProvider>
     </SafeAreaProvider>

@@ -13,6 +13,7 @@ import { resetDebugLog } from '../services/debugLog';
 import { resetNotifications } from '../platform/notifications';
 import { resetNotificationLibrary } from '../platform/notificationLibrary';
 import { resetAudio } from '../platform/audio';
+import { resetAlerts } from '../platform/alert';
 import { resetIntentLauncher } from '../platform/intentLauncher';
 import { resetDevice } from '../platform/device';
 import { resetColorScheme } from '../platform/colorScheme';
@@ -39,6 +40,7 @@ beforeEach(async () => {
   resetNotifications();
   resetNotificationLibrary();
   resetAudio();
+  resetAlerts();
   resetIntentLauncher();
   resetDevice();
   resetNotificationChannelState();
