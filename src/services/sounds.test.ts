@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioControls } from '../platform/audio';
 import { getDebugLogBuffer } from './debugLog';
 import { playSound, resetSoundPlayer, SOUND_IDS } from './sounds';
@@ -89,10 +89,6 @@ describe('playSound through media elements, as in a browser', () => {
     elements = [];
     audioControls.useMediaElements(true);
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-  });
-
-  afterEach(() => {
-    vi.restoreAllMocks();
   });
 
   it('logs a refused play (autoplay blocked) as a failure, not a success', async () => {

@@ -14,6 +14,7 @@ import { resetNotifications } from '../platform/notifications';
 import { resetNotificationLibrary } from '../platform/notificationLibrary';
 import { resetAudio } from '../platform/audio';
 import { resetAlerts } from '../platform/alert';
+import { resetIcons } from '../platform/icons';
 import { resetIntentLauncher } from '../platform/intentLauncher';
 import { resetDevice } from '../platform/device';
 import { resetColorScheme } from '../platform/colorScheme';
@@ -41,6 +42,7 @@ beforeEach(async () => {
   resetNotificationLibrary();
   resetAudio();
   resetAlerts();
+  resetIcons();
   resetIntentLauncher();
   resetDevice();
   resetNotificationChannelState();
