@@ -23,7 +23,8 @@ describe('AlertHost', () => {
   it('draws title, message and buttons in order, and a press closes the alert before its handler runs', () => {
     render(<AlertHost />);
     expect(screen.queryByTestId('alert')).toBeNull();
-    const onDelete = vi.fn(() => expect(screen.queryByTestId('alert')).toBeNull());
+    // What the handler sees: its alert already answered.
+    const onDelete = vi.fn(() => getShownAlerts().length);
     const onKeep = vi.fn();
     show('Delete habit?', 'Its history goes too.', [
       { text: 'Keep', style: 'cancel', onPress: onKeep },
@@ -39,6 +40,7 @@ describe('AlertHost', () => {
 
     press('Delete');
     expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(onDelete).toHaveReturnedWith(0);
     expect(onKeep).not.toHaveBeenCalled();
     expect(screen.queryByTestId('alert')).toBeNull();
     expect(getShownAlerts()).toEqual([]);
