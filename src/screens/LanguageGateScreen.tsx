@@ -31,9 +31,7 @@ export function LanguageGateScreen({ onSelect, submitting }: LanguageGateScreenP
           <View style={styles.icon}>
             <ChameleonMascot size={84} />
           </View>
-          <Text testID="lang-gate-globe" style={styles.globe}>
-            🌎
-          </Text>
+          <Text style={styles.globe}>🌎</Text>
           <Text style={styles.title}>{t('lang_gate_title', 'es')}</Text>
           <Text style={styles.subtitle}>{t('lang_gate_title', 'en')}</Text>
         </View>

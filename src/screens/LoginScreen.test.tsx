@@ -282,3 +282,13 @@ describe('texts', () => {
     expect(errorText()).toBe(lookup('login_err_fill_fields', 'es'));
   });
 });
+
+describe('fields', () => {
+  it('draw no browser outline inside the frame when focused', () => {
+    renderLogin();
+    const input = screen.getByTestId('login-email');
+    fireEvent.focus(input);
+    const style = getComputedStyle(input);
+    expect([style.outlineStyle, style.outlineWidth]).toEqual(['none', '0px']);
+  });
+});

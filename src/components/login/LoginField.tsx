@@ -1,5 +1,5 @@
 // A text field of the login card: a one-letter mark beside the input, a green frame while focused.
-import { Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 import { lightColors } from '../../theme/colors';
 import { makeStyles } from '../../theme/makeStyles';
 
@@ -17,6 +17,10 @@ export function LoginField({ mark, focused, ...input }: LoginFieldProps) {
     </View>
   );
 }
+
+// The frame shows the focus; the browser's own focus outline would draw a second box inside it. The
+// style types know only the native outline styles, so "none" is given past them.
+const noFocusOutline = { outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle;
 
 // The login screen keeps the light palette whatever the theme.
 const useStyles = makeStyles(
@@ -40,8 +44,7 @@ const useStyles = makeStyles(
     },
     mark: { width: 22, fontSize: 16, fontWeight: '800', color: c.textSecondary },
     markFocused: { color: c.primary },
-    // The frame shows the focus; the browser's own focus outline would draw a second box inside it.
-    input: { flex: 1, paddingVertical: 12, fontSize: 16, color: c.text, outlineWidth: 0 },
+    input: { flex: 1, paddingVertical: 12, fontSize: 16, color: c.text, ...noFocusOutline },
   }),
   lightColors,
 );
