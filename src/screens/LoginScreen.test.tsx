@@ -285,10 +285,20 @@ describe('texts', () => {
 
 describe('fields', () => {
   it('draw no browser outline inside the frame when focused', () => {
-    renderLogin();
-    const input = screen.getByTestId('login-email');
-    fireEvent.focus(input);
-    const style = getComputedStyle(input);
-    expect([style.outlineStyle, style.outlineWidth]).toEqual(['none', '0px']);
+    // A stand-in for the browser's own focus ring, below every style of the page as the browser's
+    // sheet is (its "auto" style is drawn whatever the width).
+    const ring = document.createElement('style');
+    ring.textContent = 'input { outline-style: solid; outline-width: 1px; }';
+    document.head.append(ring);
+    try {
+      renderLogin();
+      const input = screen.getByTestId('login-email');
+      act(() => input.focus());
+      expect(document.activeElement).toBe(input);
+      const style = getComputedStyle(input);
+      expect([style.outlineStyle, style.outlineWidth]).toEqual(['none', '0px']);
+    } finally {
+      ring.remove();
+    }
   });
 });
