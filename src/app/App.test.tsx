@@ -43,8 +43,11 @@ describe('App', () => {
     const loadingView = await screen.findByTestId('app-loading');
     expect(loadingView.textContent).toBe('Loading...');
     expect(loadingView.style.backgroundColor).toBe(hexToRgb(colors.background));
-    expect((await screen.findByText('Elige tu idioma')).style.color).toBe(hexToRgb(colors.text));
-    expect(screen.getByTestId('language-gate').style.backgroundColor).toBe(hexToRgb(colors.background));
+    // Sheet styles reach the page as classes, so they are read as the browser applies them.
+    expect(getComputedStyle(await screen.findByText('Elige tu idioma')).color).toBe(hexToRgb(colors.text));
+    expect(getComputedStyle(screen.getByTestId('language-gate')).backgroundColor).toBe(
+      hexToRgb(colors.background),
+    );
 
     // The login screen keeps its own palette but speaks the app's language.
     await act(async () => {

@@ -1,8 +1,8 @@
 // The wide-screen frame around the home screen. Its sidebar and statistics panel arrive with their
 // own work; for now it centres the home screen in a column of limited width.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useTheme } from '../theme/ThemeProvider';
+import { View } from 'react-native';
+import { makeStyles } from '../theme/makeStyles';
 
 export interface DesktopShellProps {
   /** The window classification's mode; "desktop" selects the three-column layout. */
@@ -15,15 +15,15 @@ export interface DesktopShellProps {
 }
 
 export function DesktopShell({ children }: DesktopShellProps) {
-  const { colors } = useTheme();
+  const styles = useStyles();
   return (
-    <View testID="desktop-shell" style={[styles.root, { backgroundColor: colors.background }]}>
+    <View testID="desktop-shell" style={styles.root}>
       <View style={styles.column}>{children}</View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center' },
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, alignItems: 'center', backgroundColor: c.background },
   column: { flex: 1, width: '100%', maxWidth: 600 },
-});
+}));

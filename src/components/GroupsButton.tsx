@@ -1,8 +1,8 @@
 // The floating groups button, bottom right beside the assistant's, with the unread badge.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text, View } from 'react-native';
 import { useI18n } from '../i18n/I18nProvider';
-import { useTheme } from '../theme/ThemeProvider';
+import { makeStyles } from '../theme/makeStyles';
+import { FloatingRoundButton } from './FloatingRoundButton';
 
 export interface GroupsButtonProps {
   onPress: () => void;
@@ -15,45 +15,29 @@ export function badgeText(unreadCount: number): string {
 }
 
 export function GroupsButton({ onPress, unreadCount = 0, bottomOffset = 16 }: GroupsButtonProps) {
-  const insets = useSafeAreaInsets();
-  const { colors } = useTheme();
+  const styles = useStyles();
   const { t } = useI18n();
   return (
-    <Pressable
+    <FloatingRoundButton
       testID="groups-button"
-      accessibilityRole="button"
       accessibilityLabel={t('a11y_open_groups')}
       onPress={onPress}
-      style={[
-        styles.button,
-        {
-          bottom: insets.bottom + bottomOffset + 2,
-          backgroundColor: colors.purple,
-          borderColor: colors.cardBg,
-        },
-      ]}
+      size={56}
+      bottom={bottomOffset + 2}
+      style={styles.face}
     >
       <Text style={styles.icon}>👥</Text>
       {unreadCount > 0 ? (
-        <View testID="groups-badge" style={[styles.badge, { backgroundColor: colors.coral }]}>
-          <Text style={[styles.badgeText, { color: colors.white }]}>{badgeText(unreadCount)}</Text>
+        <View testID="groups-badge" style={styles.badge}>
+          <Text style={styles.badgeText}>{badgeText(unreadCount)}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </FloatingRoundButton>
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    position: 'absolute',
-    right: 92,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+const useStyles = makeStyles((c) => ({
+  face: { right: 92, backgroundColor: c.purple },
   icon: { fontSize: 24 },
   badge: {
     position: 'absolute',
@@ -65,6 +49,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: c.coral,
   },
-  badgeText: { fontSize: 11, fontWeight: '800' },
-});
+  badgeText: { fontSize: 11, fontWeight: '800', color: c.white },
+}));

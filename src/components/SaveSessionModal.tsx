@@ -1,8 +1,9 @@
 // Offers to save a finished free mini-app session into today's activity log. It never closes by
 // itself: the shell hides it once it has saved or dropped the pending session.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, Text, TextInput, View } from 'react-native';
 import { useI18n } from '../i18n/I18nProvider';
+import { makeStyles } from '../theme/makeStyles';
 import { useTheme } from '../theme/ThemeProvider';
 
 export interface SaveSessionModalProps {
@@ -26,6 +27,7 @@ export function SaveSessionModal({
   onSave,
   onDiscard,
 }: SaveSessionModalProps) {
+  const styles = useStyles();
   const { colors } = useTheme();
   const { t } = useI18n();
   const [title, setTitle] = useState('');
@@ -51,11 +53,11 @@ export function SaveSessionModal({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={discard}>
       <View style={styles.backdrop}>
-        <View testID="save-session-modal" style={[styles.box, { backgroundColor: colors.cardBg }]}>
+        <View testID="save-session-modal" style={styles.box}>
           <Text style={styles.emoji}>{emoji}</Text>
-          <Text style={[styles.title, { color: colors.text }]}>{t('savesession_title')}</Text>
-          <Text style={[styles.body, { color: colors.textSecondary }]}>{t('savesession_body')}</Text>
-          <Text style={[styles.label, { color: colors.textMuted }]}>{t('savesession_field_label')}</Text>
+          <Text style={styles.title}>{t('savesession_title')}</Text>
+          <Text style={styles.body}>{t('savesession_body')}</Text>
+          <Text style={styles.label}>{t('savesession_field_label')}</Text>
           <TextInput
             testID="save-session-title"
             value={title}
@@ -64,7 +66,7 @@ export function SaveSessionModal({
             editable={!saving}
             placeholder={placeholder}
             placeholderTextColor={colors.placeholder}
-            style={[styles.field, { borderColor: colors.border, color: colors.text }]}
+            style={styles.field}
           />
           <View style={styles.row}>
             <Pressable
@@ -72,21 +74,21 @@ export function SaveSessionModal({
               accessibilityRole="button"
               disabled={saving}
               onPress={discard}
-              style={[styles.button, { borderColor: colors.border }]}
+              style={styles.button}
             >
-              <Text style={{ color: colors.textSecondary }}>{t('unsaved_changes_discard')}</Text>
+              <Text style={styles.discardText}>{t('unsaved_changes_discard')}</Text>
             </Pressable>
             <Pressable
               testID="save-session-save"
               accessibilityRole="button"
               disabled={saving}
               onPress={save}
-              style={[styles.button, { backgroundColor: colors.primary, borderColor: colors.primary }]}
+              style={[styles.button, styles.saveButton]}
             >
               {saving ? (
                 <ActivityIndicator size="small" color={colors.white} />
               ) : (
-                <Text style={{ color: colors.white, fontWeight: '800' }}>{t('common_save')}</Text>
+                <Text style={styles.saveText}>{t('common_save')}</Text>
               )}
             </Pressable>
           </View>
@@ -96,7 +98,7 @@ export function SaveSessionModal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',
@@ -104,12 +106,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  box: { width: '100%', maxWidth: 420, borderRadius: 20, padding: 20 },
+  box: { width: '100%', maxWidth: 420, borderRadius: 20, padding: 20, backgroundColor: c.cardBg },
   emoji: { fontSize: 36, textAlign: 'center' },
-  title: { fontSize: 18, fontWeight: '800', textAlign: 'center', marginTop: 8 },
-  body: { fontSize: 14, textAlign: 'center', marginTop: 6 },
-  label: { fontSize: 12, marginTop: 16, marginBottom: 6 },
-  field: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
+  title: { fontSize: 18, fontWeight: '800', textAlign: 'center', marginTop: 8, color: c.text },
+  body: { fontSize: 14, textAlign: 'center', marginTop: 6, color: c.textSecondary },
+  label: { fontSize: 12, marginTop: 16, marginBottom: 6, color: c.textMuted },
+  field: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    borderColor: c.border,
+    color: c.text,
+  },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 18 },
   button: {
     borderWidth: 1,
@@ -118,5 +128,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     minWidth: 90,
     alignItems: 'center',
+    borderColor: c.border,
   },
-});
+  saveButton: { backgroundColor: c.primary, borderColor: c.primary },
+  discardText: { color: c.textSecondary },
+  saveText: { color: c.white, fontWeight: '800' },
+}));

@@ -1,6 +1,6 @@
 // The safe-area frame of every full screen.
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 export interface ScreenContainerProps {
@@ -15,8 +15,11 @@ const DEFAULT_EDGES: readonly Edge[] = ['top', 'bottom'];
 
 export function ScreenContainer({ children, style, edges = DEFAULT_EDGES, testID }: ScreenContainerProps) {
   return (
-    <SafeAreaView edges={edges} style={[{ flex: 1 }, style]} testID={testID}>
+    <SafeAreaView edges={edges} style={[styles.frame, style]} testID={testID}>
       {children}
     </SafeAreaView>
   );
 }
+
+// No colours of its own: each screen gives its background through `style`.
+const styles = StyleSheet.create({ frame: { flex: 1 } });

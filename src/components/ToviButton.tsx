@@ -1,8 +1,8 @@
 // The floating assistant button, bottom right.
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from 'react-native';
 import { useI18n } from '../i18n/I18nProvider';
-import { useTheme } from '../theme/ThemeProvider';
+import { makeStyles } from '../theme/makeStyles';
+import { FloatingRoundButton } from './FloatingRoundButton';
 
 export interface ToviButtonProps {
   onPress: () => void;
@@ -10,35 +10,23 @@ export interface ToviButtonProps {
 }
 
 export function ToviButton({ onPress, bottomOffset = 24 }: ToviButtonProps) {
-  const insets = useSafeAreaInsets();
-  const { colors } = useTheme();
+  const styles = useStyles();
   const { t } = useI18n();
   return (
-    <Pressable
+    <FloatingRoundButton
       testID="tovi-button"
-      accessibilityRole="button"
       accessibilityLabel={t('a11y_open_tovi_chat')}
       onPress={onPress}
-      style={[
-        styles.button,
-        { bottom: insets.bottom + bottomOffset, backgroundColor: colors.primary, borderColor: colors.cardBg },
-      ]}
+      size={64}
+      bottom={bottomOffset}
+      style={styles.face}
     >
       <Text style={styles.mascot}>🦎</Text>
-    </Pressable>
+    </FloatingRoundButton>
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    position: 'absolute',
-    right: 18,
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+const useStyles = makeStyles((c) => ({
+  face: { right: 18, backgroundColor: c.primary },
   mascot: { fontSize: 30 },
-});
+}));

@@ -9,12 +9,12 @@ import {
   type ReactNode,
 } from 'react';
 import { getAppSettings, updateAppSettings } from '../services/settings';
-import { t as lookup, type Locale } from './t';
+import { t as lookup, type Locale, type TextKey, type TextLookup } from './t';
 
 export interface I18nContextValue {
   locale: string;
   setLocale: (locale: string) => void;
-  t: (key: string) => string;
+  t: TextLookup;
 }
 
 // What a component sees with no provider above it: English, and a language switch that does nothing.
@@ -57,7 +57,7 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
     });
   }, []);
 
-  const t = useCallback((key: string) => lookup(key, locale), [locale]);
+  const t = useCallback((key: TextKey) => lookup(key, locale), [locale]);
   const value = useMemo(() => ({ locale, setLocale, t }), [locale, setLocale, t]);
 
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;

@@ -3,14 +3,33 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { translations } from './translations';
 
+// The type check holds every literal key handed to `t`. What it cannot see are keys put together at
+// run time: these go through `tDynamic` or `dynamicKey`, and here each such call must start from a
+// prefix that some key of the table has, and must not hide a whole literal key from the type check.
+
 // Tests run from the project's root.
 const srcDir = join(process.cwd(), 'src');
 
-// A literal key handed to a lookup: t('key'), t("key"), t('key', locale).
-const literalLookup = /\bt\(\s*(['"])([^'"\\\n]+)\1/g;
+// The text argument of a dynamic lookup: tDynamic(t, `sound_${id}`), dynamicKey('day_' + n).
+const dynamicCall = /\b(?:tDynamic\(\s*[\w.]+\s*,|dynamicKey\()\s*([`'"])((?:(?!\1)[^\\\n])*)\1?/g;
 
-function literalKeys(source: string): string[] {
-  return [...source.matchAll(literalLookup)].map((match) => match[2]);
+interface DynamicUse {
+  prefix: string;
+  whole: boolean;
+}
+
+function dynamicUses(source: string): DynamicUse[] {
+  return [...source.matchAll(dynamicCall)].map((match) => {
+    const [, quote, text] = match;
+    const cut = quote === '`' ? text.indexOf('${') : -1;
+    const rest = source.slice((match.index ?? 0) + match[0].length);
+    // A plain literal followed by "+" is a prefix too.
+    const joined = quote !== '`' && /^\s*\+/.test(rest);
+    return {
+      prefix: cut >= 0 ? text.slice(0, cut) : text,
+      whole: cut < 0 && !joined,
+    };
+  });
 }
 
 function appSources(dir: string): string[] {
@@ -23,20 +42,31 @@ function appSources(dir: string): string[] {
   });
 }
 
-describe('keys used by the app', () => {
-  it('finds literal keys in both quote styles and with a locale argument', () => {
-    const sample = `t('home_today'); t("login_google", locale); const x = getT(); at('no'); t(key);`;
-    expect(literalKeys(sample)).toEqual(['home_today', 'login_google']);
+describe('keys put together by the app', () => {
+  it('reads the prefix of template and joined texts, and tells a whole literal apart', () => {
+    const sample = [
+      'tDynamic(t, `miniapp_${def.type}_name`);',
+      "dynamicKey('perm_state_' + state);",
+      "tDynamic(lookup, 'home_today');",
+      'tDynamic(t, SOUND_VALUES.has(v) ? `sound_${v}` : x);',
+      'tDynamic(t, text);',
+    ].join('\n');
+    expect(dynamicUses(sample)).toEqual([
+      { prefix: 'miniapp_', whole: false },
+      { prefix: 'perm_state_', whole: false },
+      { prefix: 'home_today', whole: true },
+    ]);
   });
 
-  it('are all in the table', () => {
+  it('start from a prefix of the table and never hide a literal key from the type check', () => {
+    const keys = Object.keys(translations);
     const files = appSources(srcDir);
     expect(files.length).toBeGreaterThan(0);
-    const missing = files.flatMap((file) =>
-      literalKeys(readFileSync(file, 'utf8'))
-        .filter((key) => !Object.prototype.hasOwnProperty.call(translations, key))
-        .map((key) => `${relative(srcDir, file)}: ${key}`),
+    const bad = files.flatMap((file) =>
+      dynamicUses(readFileSync(file, 'utf8'))
+        .filter(({ prefix, whole }) => whole || !keys.some((key) => key.startsWith(prefix)))
+        .map(({ prefix, whole }) => `${relative(srcDir, file)}: ${prefix}${whole ? ' (use t)' : ''}`),
     );
-    expect(missing).toEqual([]);
+    expect(bad).toEqual([]);
   });
 });

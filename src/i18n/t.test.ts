@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { t } from './t';
+import { dynamicKey, t, tDynamic, type TextKey } from './t';
 import { translations, type TranslationRow } from './translations';
 
 const probes = ['zz_probe_empty_es', 'zz_probe_no_es', 'zz_probe_nothing'];
+const table = translations as unknown as Record<string, Partial<TranslationRow>>;
 
-function addRow(key: string, row: Partial<TranslationRow>) {
-  (translations as Record<string, Partial<TranslationRow>>)[key] = row;
-}
+// A text the type check would refuse as a key, as a caller that casts could still pass it.
+const unchecked = (text: string) => text as TextKey;
 
 afterEach(() => {
-  for (const key of probes) delete translations[key];
+  for (const key of probes) delete table[key];
 });
 
 describe('t', () => {
@@ -21,21 +21,21 @@ describe('t', () => {
     ['no_such_key', 'es', 'no_such_key'],
     ['no_such_key', 'fr', 'no_such_key'],
   ])('%s in "%s" gives %j', (key, locale, expected) => {
-    expect(t(key, locale)).toBe(expected);
+    expect(t(unchecked(key), locale)).toBe(expected);
   });
 
   it('falls back only on absence: an empty text stays empty', () => {
-    addRow('zz_probe_empty_es', { en: 'English', es: '' });
-    addRow('zz_probe_no_es', { en: 'English' });
-    addRow('zz_probe_nothing', {});
-    expect(t('zz_probe_empty_es', 'es')).toBe('');
-    expect(t('zz_probe_no_es', 'es')).toBe('English');
-    expect(t('zz_probe_nothing', 'es')).toBe('zz_probe_nothing');
+    table.zz_probe_empty_es = { en: 'English', es: '' };
+    table.zz_probe_no_es = { en: 'English' };
+    table.zz_probe_nothing = {};
+    expect(t(unchecked('zz_probe_empty_es'), 'es')).toBe('');
+    expect(t(unchecked('zz_probe_no_es'), 'es')).toBe('English');
+    expect(t(unchecked('zz_probe_nothing'), 'es')).toBe('zz_probe_nothing');
   });
 
   it('does not treat object members as keys or locales', () => {
-    expect(t('toString', 'en')).toBe('toString');
-    expect(t('constructor', 'es')).toBe('constructor');
+    expect(t(unchecked('toString'), 'en')).toBe('toString');
+    expect(t(unchecked('constructor'), 'es')).toBe('constructor');
     expect(t('menu_title', 'toString')).toBe('Menu');
     expect(t('menu_title', '__proto__')).toBe('Menu');
   });
@@ -43,5 +43,32 @@ describe('t', () => {
   it('returns placeholders untouched', () => {
     expect(t('last_done_days_ago', 'es')).toBe('Hace {{n}} días');
     expect(t('timer_notif_complete_body', 'en')).toBe('Your "{name}" timer has finished.');
+  });
+
+  it('takes only keys of the table', () => {
+    // @ts-expect-error: a mistyped key is refused by the type check
+    expect(t('menu_titel', 'en')).toBe('menu_titel');
+  });
+});
+
+describe('keys put together at run time', () => {
+  it.each([
+    ['sound_chime', 'sound_chime'],
+    ['perm_state_ok', 'perm_state_ok'],
+    ['sound_no_such_sound', null],
+    ['constructor', null],
+    ['__proto__', null],
+    ['', null],
+  ])('%j is %j', (text, key) => {
+    expect(dynamicKey(text)).toBe(key);
+  });
+
+  it('look up through the given lookup, and show a key missing from the table as itself', () => {
+    const es = (key: TextKey) => t(key, 'es');
+    expect(tDynamic(es, `perm_state_${'missing'}`)).toBe(t('perm_state_missing', 'es'));
+    const asked: string[] = [];
+    const spy = (key: TextKey) => (asked.push(key), 'looked up');
+    expect(tDynamic(spy, 'perm_state_unknown')).toBe('perm_state_unknown');
+    expect(asked).toEqual([]);
   });
 });

@@ -1,17 +1,41 @@
-import { translations } from './translations';
+import { translations, type TextKey } from './translations';
+
+export type { TextKey } from './translations';
 
 export type Locale = 'en' | 'es';
+
+/** A lookup in one language, such as the `t` of `useI18n`. */
+export type TextLookup = (key: TextKey) => string;
+
+// Read as rows of any language, so that a locale the table lacks is simply absent.
+const rows: Readonly<Record<string, Partial<Record<string, string>>>> = translations;
+
+const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
+/**
+ * The table's key for a text put together at run time ("miniapp_" + type + "_name", "sound_" + id, a
+ * weekday picked by position), or null when the table has no such row. Own rows only: "constructor"
+ * is not a key.
+ */
+export function dynamicKey(text: string): TextKey | null {
+  return hasOwn(translations, text) ? (text as TextKey) : null;
+}
+
+/** Looks up a key put together at run time; one missing from the table shows as itself. */
+export function tDynamic(lookup: TextLookup, text: string): string {
+  const key = dynamicKey(text);
+  return key === null ? text : lookup(key);
+}
 
 /**
  * Plain lookup, usable without a screen. An absent text falls back to English, an absent key to the
  * key itself; a text that is present but empty stays empty.
  */
-export function t(key: string, locale: string): string {
-  const row = Object.prototype.hasOwnProperty.call(translations, key)
-    ? (translations[key] as unknown as Partial<Record<string, string>>)
-    : undefined;
+export function t(key: TextKey, locale: string): string {
+  // Checked at run time too: a key cast past the type check still shows as itself.
+  const row = hasOwn(rows, key) ? rows[key] : undefined;
   if (!row) return key;
-  const text = Object.prototype.hasOwnProperty.call(row, locale) ? row[locale] : undefined;
+  const text = hasOwn(row, locale) ? row[locale] : undefined;
   if (text !== undefined) return text;
   if (row.en !== undefined) return row.en;
   return key;

@@ -11,7 +11,8 @@ import {
   selectOptionLabel,
   SOUND_OPTIONS,
 } from '../services/catalogue';
-import { translations } from './translations';
+import type { TextKey } from './t';
+import { translations, type TranslationRow } from './translations';
 
 // prettier-ignore
 const families: [string, number][] = [
@@ -24,6 +25,8 @@ const families: [string, number][] = [
   ['a11y', 2], ['sidebar', 3], ['terms', 3], ['cfgf', 31], ['cfgopt', 3], ['sound', 26],
 ];
 
+// Looked up by any text, as the tests name keys in tables of their own.
+const byText: Readonly<Record<string, TranslationRow | undefined>> = translations;
 const keys = Object.keys(translations);
 const rows = Object.entries(translations);
 
@@ -108,33 +111,40 @@ describe('translation table', () => {
       'Marcar la celda al terminar el temporizador',
     ],
   ])('%s reads %j / %j', (key, en, es) => {
-    expect(translations[key]).toEqual({ en, es });
+    expect(byText[key]).toEqual({ en, es });
   });
 
   it("holds in its catalogue families exactly the keys the catalogue builds, in the catalogue's English", () => {
-    // Key built -> the catalogue's English for it (none where the text exists only in the table).
+    // Key built -> the catalogue's English for it (none where the text exists only in the table). A
+    // label that does not come back marked never reached the table: its key is missing.
     const built = new Map<string, string | undefined>();
-    const note = (english?: string) => (key: string) => (built.set(key, english), key);
+    const unresolved: string[] = [];
+    const note = (english?: string) => (key: TextKey) => (built.set(key, english), `✓${key}`);
+    const resolved = (label: string) => {
+      if (!label.startsWith('✓')) unresolved.push(label);
+    };
     for (const def of MINI_APPS) {
-      miniAppName(def, note(def.name));
-      miniAppShortDescription(def, note(def.shortDescription));
-      miniAppDescription(def, note());
+      resolved(miniAppName(def, note(def.name)));
+      resolved(miniAppShortDescription(def, note(def.shortDescription)));
+      resolved(miniAppDescription(def, note()));
       for (const field of def.configFields) {
-        configFieldLabel(field.label, note(field.label));
-        if (field.hint) configFieldHint(field.hint, note(field.hint));
+        resolved(configFieldLabel(field.label, note(field.label)));
+        if (field.hint) resolved(configFieldHint(field.hint, note(field.hint)));
         for (const option of field.options ?? [])
-          selectOptionLabel(option.value, option.label, note(option.label));
+          resolved(selectOptionLabel(option.value, option.label, note(option.label)));
       }
     }
-    for (const option of SOUND_OPTIONS) selectOptionLabel(option.value, option.label, note(option.label));
-    for (const category of MINI_APP_CATEGORIES) miniAppCategoryLabel(category.key, note());
+    for (const option of SOUND_OPTIONS)
+      resolved(selectOptionLabel(option.value, option.label, note(option.label)));
+    for (const category of MINI_APP_CATEGORIES) resolved(miniAppCategoryLabel(category.key, note()));
+    expect(unresolved).toEqual([]);
 
     const inTable = keys.filter(
       (key) => /^(miniapp|cfgf|cfgopt|sound)_/.test(key) && key !== 'miniapp_mark_done',
     );
     expect([...built.keys()].sort()).toEqual([...inTable].sort());
     const differing = [...built].filter(
-      ([key, english]) => english !== undefined && translations[key]?.en !== english,
+      ([key, english]) => english !== undefined && byText[key]?.en !== english,
     );
     expect(differing).toEqual([]);
   });

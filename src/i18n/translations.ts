@@ -7,12 +7,9 @@ import { catalogueTexts } from './table/catalogue';
 
 // The app's texts, by key, in English and Spanish. Families keep the table's order; the lookup in t.ts
 // is the only reader.
-export interface TranslationRow {
-  en: string;
-  es: string;
-}
+export type TranslationRow = { en: string; es: string };
 
-export const translations: Record<string, TranslationRow> = {
+const table = {
   ...socialTexts,
   ...settingsTexts,
   ...trackingTexts,
@@ -20,3 +17,8 @@ export const translations: Record<string, TranslationRow> = {
   ...toolsTexts,
   ...catalogueTexts,
 };
+
+/** A key of the table: a mistyped literal key fails the type check. */
+export type TextKey = keyof typeof table;
+
+export const translations: Readonly<Record<TextKey, TranslationRow>> = table;

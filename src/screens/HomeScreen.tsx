@@ -1,10 +1,10 @@
 // The home screen. Its habit cards, date strip and banners arrive with their own work; for now it is
 // the themed, empty surface that the shell keeps mounted under the cards.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { DailyViewItem } from '../services/data/habits';
 import type { LocalDate } from '../services/dates';
 import type { TimerCompletion } from '../timers/BackgroundTimerProvider';
-import { useTheme } from '../theme/ThemeProvider';
+import { makeStyles } from '../theme/makeStyles';
 
 export interface HomeScreenProps {
   userName?: string;
@@ -25,10 +25,10 @@ export interface HomeScreenProps {
 }
 
 export function HomeScreen(_props: HomeScreenProps) {
-  const { colors } = useTheme();
-  return <View testID="home-screen" style={[styles.root, { backgroundColor: colors.background }]} />;
+  const styles = useStyles();
+  return <View testID="home-screen" style={styles.root} />;
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.background },
+}));

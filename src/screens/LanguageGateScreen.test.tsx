@@ -5,6 +5,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LanguageGateScreen } from './LanguageGateScreen';
 import { I18nProvider, useI18n } from '../i18n/I18nProvider';
+import { storage } from '../platform/storage';
+import { darkColors } from '../theme/colors';
+import { ThemeProvider } from '../theme/ThemeProvider';
 
 function AppLanguage({ locale }: { locale: string }) {
   const i18n = useI18n();
@@ -63,5 +66,19 @@ describe('LanguageGateScreen', () => {
     fireEvent.click(screen.getByTestId('lang-option-es'));
     fireEvent.click(screen.getByTestId('lang-option-en'));
     expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it('draws the globe in the theme text colour, so it shows on dark without a colour emoji font', async () => {
+    await storage.setItem('vorlin-app-settings', JSON.stringify({ theme: 'dark' }));
+    render(
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <LanguageGateScreen onSelect={() => {}} />
+        </ThemeProvider>
+      </SafeAreaProvider>,
+    );
+    const globe = await screen.findByText('🌎');
+    const hex = darkColors.text.match(/\w\w/g)?.map((pair) => parseInt(pair, 16));
+    expect(getComputedStyle(globe).color).toBe(`rgb(${hex?.join(', ')})`);
   });
 });

@@ -1,11 +1,12 @@
 // Asks a new user, once, which language the app should speak. Nobody has chosen yet, so every text
 // appears in both languages, whatever the app's current one.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ChameleonMascot } from '../components/brand/ChameleonMascot';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { t } from '../i18n/t';
 import type { ProfileLanguage } from '../services/data/habits';
+import { makeStyles } from '../theme/makeStyles';
 import { useTheme } from '../theme/ThemeProvider';
-import { ChameleonMascot } from './LoginScreen';
 
 export interface LanguageGateScreenProps {
   onSelect: (code: ProfileLanguage) => void;
@@ -19,19 +20,20 @@ const OPTIONS: { code: ProfileLanguage; name: string }[] = [
 ];
 
 export function LanguageGateScreen({ onSelect, submitting }: LanguageGateScreenProps) {
+  const styles = useStyles();
   const { colors } = useTheme();
   const busy = submitting !== undefined;
 
   return (
-    <ScreenContainer testID="language-gate" style={{ backgroundColor: colors.background }}>
+    <ScreenContainer testID="language-gate" style={styles.screen}>
       <View style={styles.content}>
         <View style={styles.header}>
           <View style={styles.icon}>
             <ChameleonMascot size={84} />
           </View>
           <Text style={styles.globe}>🌎</Text>
-          <Text style={[styles.title, { color: colors.text }]}>{t('lang_gate_title', 'es')}</Text>
-          <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{t('lang_gate_title', 'en')}</Text>
+          <Text style={styles.title}>{t('lang_gate_title', 'es')}</Text>
+          <Text style={styles.subtitle}>{t('lang_gate_title', 'en')}</Text>
         </View>
 
         {OPTIONS.map((option) => {
@@ -46,24 +48,16 @@ export function LanguageGateScreen({ onSelect, submitting }: LanguageGateScreenP
               onPress={() => onSelect(option.code)}
               style={({ pressed }) => [
                 styles.card,
-                {
-                  backgroundColor: colors.cardBg,
-                  borderColor: pressed && !busy ? colors.primary : colors.border,
-                },
-                pressed && !busy ? styles.pressed : null,
+                pressed && !busy ? styles.cardPressed : null,
                 busy && !mine ? styles.dimmed : null,
               ]}
             >
-              <View
-                style={[styles.badge, { backgroundColor: colors.primaryPale, borderColor: colors.primary }]}
-              >
-                <Text style={[styles.badgeText, { color: colors.primary }]}>{option.code.toUpperCase()}</Text>
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>{option.code.toUpperCase()}</Text>
               </View>
               <View style={styles.cardText}>
-                <Text style={[styles.name, { color: colors.text }]}>{option.name}</Text>
-                <Text style={[styles.tagline, { color: colors.textMuted }]}>
-                  {t('lang_gate_continue', option.code)}
-                </Text>
+                <Text style={styles.name}>{option.name}</Text>
+                <Text style={styles.tagline}>{t('lang_gate_continue', option.code)}</Text>
               </View>
               {mine ? (
                 <ActivityIndicator
@@ -72,13 +66,13 @@ export function LanguageGateScreen({ onSelect, submitting }: LanguageGateScreenP
                   color={colors.primary}
                 />
               ) : (
-                <Text style={[styles.chevron, { color: colors.primary }]}>›</Text>
+                <Text style={styles.chevron}>›</Text>
               )}
             </Pressable>
           );
         })}
 
-        <Text style={[styles.footnote, { color: colors.textMuted }]}>
+        <Text style={styles.footnote}>
           {`${t('lang_gate_change_later', 'es')} · ${t('lang_gate_change_later', 'en')}`}
         </Text>
       </View>
@@ -86,7 +80,8 @@ export function LanguageGateScreen({ onSelect, submitting }: LanguageGateScreenP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
+  screen: { backgroundColor: c.background },
   content: {
     flex: 1,
     justifyContent: 'center',
@@ -98,9 +93,10 @@ const styles = StyleSheet.create({
   },
   header: { alignItems: 'center', marginBottom: 12 },
   icon: { width: 84, height: 84, borderRadius: 20, overflow: 'hidden' },
-  globe: { fontSize: 28, marginTop: 12 },
-  title: { fontSize: 28, fontWeight: '900', marginTop: 8, textAlign: 'center' },
-  subtitle: { fontSize: 16, marginTop: 4, textAlign: 'center' },
+  // Coloured too: without a colour emoji font the globe is drawn as text, and must show on dark.
+  globe: { fontSize: 28, marginTop: 12, color: c.text },
+  title: { fontSize: 28, fontWeight: '900', marginTop: 8, textAlign: 'center', color: c.text },
+  subtitle: { fontSize: 16, marginTop: 4, textAlign: 'center', color: c.textSecondary },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -108,8 +104,10 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     padding: 16,
     gap: 14,
+    backgroundColor: c.cardBg,
+    borderColor: c.border,
   },
-  pressed: { transform: [{ scale: 0.99 }] },
+  cardPressed: { borderColor: c.primary, transform: [{ scale: 0.99 }] },
   dimmed: { opacity: 0.5 },
   badge: {
     width: 46,
@@ -118,11 +116,13 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: c.primaryPale,
+    borderColor: c.primary,
   },
-  badgeText: { fontSize: 15, fontWeight: '900' },
+  badgeText: { fontSize: 15, fontWeight: '900', color: c.primary },
   cardText: { flex: 1 },
-  name: { fontSize: 18, fontWeight: '800' },
-  tagline: { fontSize: 14, marginTop: 2 },
-  chevron: { fontSize: 28, fontWeight: '700' },
-  footnote: { fontSize: 13, textAlign: 'center', marginTop: 8 },
-});
+  name: { fontSize: 18, fontWeight: '800', color: c.text },
+  tagline: { fontSize: 14, marginTop: 2, color: c.textMuted },
+  chevron: { fontSize: 28, fontWeight: '700', color: c.primary },
+  footnote: { fontSize: 13, textAlign: 'center', marginTop: 8, color: c.textMuted },
+}));

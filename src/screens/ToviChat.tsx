@@ -2,10 +2,10 @@
 // keeps its contract with the shell: a full-screen modal closed by its button and the system back,
 // and a habits-dirty signal each time it closes, since a chat may have changed habits.
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 import { useI18n } from '../i18n/I18nProvider';
 import { markHabitsDirty } from '../services/data/habits';
-import { useTheme } from '../theme/ThemeProvider';
+import { makeStyles } from '../theme/makeStyles';
 import { ScreenContainer } from '../components/ScreenContainer';
 
 export interface ToviChatProps {
@@ -14,7 +14,7 @@ export interface ToviChatProps {
 }
 
 export function ToviChat({ visible, onClose }: ToviChatProps) {
-  const { colors } = useTheme();
+  const styles = useStyles();
   const { t } = useI18n();
   const wasVisible = useRef(visible);
 
@@ -25,16 +25,16 @@ export function ToviChat({ visible, onClose }: ToviChatProps) {
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <ScreenContainer testID="tovi-chat" style={{ backgroundColor: colors.background }}>
-        <View style={[styles.header, { borderBottomColor: colors.border }]}>
-          <Text style={[styles.title, { color: colors.text }]}>{t('tovi_title')}</Text>
+      <ScreenContainer testID="tovi-chat" style={styles.screen}>
+        <View style={styles.header}>
+          <Text style={styles.title}>{t('tovi_title')}</Text>
           <Pressable
             testID="tovi-chat-close"
             accessibilityRole="button"
             onPress={onClose}
             style={styles.close}
           >
-            <Text style={[styles.closeText, { color: colors.textSecondary }]}>✕</Text>
+            <Text style={styles.closeText}>✕</Text>
           </Pressable>
         </View>
       </ScreenContainer>
@@ -42,7 +42,8 @@ export function ToviChat({ visible, onClose }: ToviChatProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
+  screen: { backgroundColor: c.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -50,8 +51,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: 1,
+    borderBottomColor: c.border,
   },
-  title: { fontSize: 18, fontWeight: '800' },
+  title: { fontSize: 18, fontWeight: '800', color: c.text },
   close: { padding: 8 },
-  closeText: { fontSize: 20 },
-});
+  closeText: { fontSize: 20, color: c.textSecondary },
+}));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { t } from '../i18n/t';
+import { t, type TextKey, type TextLookup } from '../i18n/t';
 import {
   buildDefaultConfig,
   configFieldHint,
@@ -18,8 +18,8 @@ import {
 } from './catalogue';
 import { SOUND_IDS } from './sounds';
 
-const en = (key: string) => t(key, 'en');
-const es = (key: string) => t(key, 'es');
+const en = (key: TextKey) => t(key, 'en');
+const es = (key: TextKey) => t(key, 'es');
 const app = (type: string): MiniAppDefinition => {
   const def = getMiniApp(type);
   if (!def) throw new Error(`no ${type}`);
@@ -135,7 +135,7 @@ describe('text keys', () => {
 
   it('labels sound values as sounds whatever the field, other options by their slug', () => {
     const keys: string[] = [];
-    const spy = (key: string) => (keys.push(key), key);
+    const spy = (key: TextKey) => (keys.push(key), key);
     selectOptionLabel('alarm', 'Alarm', spy);
     selectOptionLabel('free', 'Free-form', spy);
     selectOptionLabel('chime', 'Something else', spy);
@@ -161,26 +161,29 @@ describe('text keys', () => {
 
 // Every key the catalogue builds must be in the translation table in both languages.
 describe('translated labels', () => {
-  const builtKeys = (): string[] => {
-    const keys: string[] = [];
-    const record = (key: string) => (keys.push(key), key);
+  // Every label the catalogue can draw, through the given lookup.
+  const allLabels = (lookup: TextLookup): string[] => {
+    const labels: string[] = [];
     for (const def of MINI_APPS) {
-      miniAppName(def, record);
-      miniAppDescription(def, record);
-      miniAppShortDescription(def, record);
+      labels.push(miniAppName(def, lookup), miniAppDescription(def, lookup));
+      labels.push(miniAppShortDescription(def, lookup));
       for (const f of def.configFields) {
-        configFieldLabel(f.label, record);
-        if (f.hint) configFieldHint(f.hint, record);
-        for (const o of f.options ?? []) selectOptionLabel(o.value, o.label, record);
+        labels.push(configFieldLabel(f.label, lookup));
+        if (f.hint) labels.push(configFieldHint(f.hint, lookup));
+        for (const o of f.options ?? []) labels.push(selectOptionLabel(o.value, o.label, lookup));
       }
     }
-    for (const c of MINI_APP_CATEGORIES) miniAppCategoryLabel(c.key, record);
-    return [...new Set(keys)];
+    for (const c of MINI_APP_CATEGORIES) labels.push(miniAppCategoryLabel(c.key, lookup));
+    return labels;
   };
 
   it('resolves every label in English and Spanish', () => {
-    const missing = builtKeys().filter((key) => en(key) === key || es(key) === key);
-    expect(missing).toEqual([]);
+    const asked = new Set<TextKey>();
+    // A label that does not come back marked never reached the table.
+    const unresolved = allLabels((key) => (asked.add(key), `✓${key}`)).filter((l) => !l.startsWith('✓'));
+    expect(unresolved).toEqual([]);
+    const untranslated = [...asked].filter((key) => en(key) === key || es(key) === key);
+    expect(untranslated).toEqual([]);
   });
 
   it('keeps the English names and short descriptions equal to the table', () => {

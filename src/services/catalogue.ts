@@ -1,8 +1,9 @@
 // The built-in mini-app catalogue: the ten mini-apps with their configuration fields and defaults,
 // the four categories and the alert sounds, plus the functions that turn entries into text keys.
+import { tDynamic, type TextLookup } from '../i18n/t';
 import type { MiniAppConfig } from './data/types';
 
-export type { MiniAppConfig };
+export type { MiniAppConfig, TextLookup };
 
 export interface SelectOption {
   value: string;
@@ -44,9 +45,6 @@ export interface MiniAppCategory {
   key: string;
   emoji: string;
 }
-
-/** The screen's current-language text lookup. */
-export type TextLookup = (key: string) => string;
 
 export const MINI_APP_CATEGORIES: readonly MiniAppCategory[] = [
   { key: 'time', emoji: '⏱\uFE0F' },
@@ -382,19 +380,22 @@ export function slugify(text: string): string {
     .slice(0, 32);
 }
 
-export const miniAppName = (def: MiniAppDefinition, t: TextLookup): string => t(`miniapp_${def.type}_name`);
+// The label functions take the screen's `t`; a built key missing from the table shows as itself.
+export const miniAppName = (def: MiniAppDefinition, t: TextLookup): string =>
+  tDynamic(t, `miniapp_${def.type}_name`);
 export const miniAppDescription = (def: MiniAppDefinition, t: TextLookup): string =>
-  t(`miniapp_${def.type}_desc`);
+  tDynamic(t, `miniapp_${def.type}_desc`);
 export const miniAppShortDescription = (def: MiniAppDefinition, t: TextLookup): string =>
-  t(`miniapp_${def.type}_short`);
-export const miniAppCategoryLabel = (key: string, t: TextLookup): string => t(`miniapp_cat_${key}`);
-export const configFieldLabel = (label: string, t: TextLookup): string => t(`cfgf_${slugify(label)}`);
-export const configFieldHint = (hint: string, t: TextLookup): string => t(`cfgf_${slugify(hint)}`);
+  tDynamic(t, `miniapp_${def.type}_short`);
+export const miniAppCategoryLabel = (key: string, t: TextLookup): string => tDynamic(t, `miniapp_cat_${key}`);
+export const configFieldLabel = (label: string, t: TextLookup): string =>
+  tDynamic(t, `cfgf_${slugify(label)}`);
+export const configFieldHint = (hint: string, t: TextLookup): string => tDynamic(t, `cfgf_${slugify(hint)}`);
 
 const SOUND_VALUES: ReadonlySet<string> = new Set(SOUND_OPTIONS.map((o) => o.value));
 
 export function selectOptionLabel(value: string, label: string, t: TextLookup): string {
-  return SOUND_VALUES.has(value) ? t(`sound_${value}`) : t(`cfgopt_${slugify(label)}`);
+  return tDynamic(t, SOUND_VALUES.has(value) ? `sound_${value}` : `cfgopt_${slugify(label)}`);
 }
 
 // Configuration keys whose values are stored in seconds.

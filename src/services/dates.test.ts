@@ -121,7 +121,9 @@ describe('date names and formatting', () => {
       localizedWeekday(new Date(2027, 0, 3 + i), 'en', 'short'),
     );
     expect(weekdays).toEqual(
-      ['day_sun', 'day_mon', 'day_tue', 'day_wed', 'day_thu', 'day_fri', 'day_sat'].map((k) => t(k, 'en')),
+      (['day_sun', 'day_mon', 'day_tue', 'day_wed', 'day_thu', 'day_fri', 'day_sat'] as const).map((k) =>
+        t(k, 'en'),
+      ),
     );
     const months = Array.from({ length: 12 }, (_, i) => localizedMonth(new Date(2027, i, 15), 'es', 'long'));
     expect(months[0]).toBe(t('month_january', 'es'));

@@ -33,7 +33,61 @@ async function renderThemed(next?: ThemePreference) {
   await screen.findByTestId('theme');
 }
 
+// key, light, dark
+// prettier-ignore
+const palette: [keyof ThemeColors, string, string][] = [
+  ['primary', '#58CC02', '#58CC02'],
+  ['primaryDark', '#3EA300', '#3EA300'],
+  ['primaryDeep', '#2B7A00', '#7CDF3A'],
+  ['primaryLight', '#7CDF3A', '#3EA300'],
+  ['primaryPale', '#D4FBBA', '#1A3A0D'],
+  ['purple', '#6B21A8', '#9B5FCA'],
+  ['purpleLight', '#9B5FCA', '#6B21A8'],
+  ['purplePale', '#EDE5F5', '#2A1540'],
+  ['orange', '#FF9600', '#FFB84D'],
+  ['orangeLight', '#FFB84D', '#FF9600'],
+  ['orangePale', '#FFF3E0', '#3A2400'],
+  ['coral', '#FF6B6B', '#FF6B6B'],
+  ['teal', '#1CB0A8', '#1CB0A8'],
+  ['tealPale', '#E0F5F4', '#0D2A28'],
+  ['yellow', '#FFC800', '#FFC800'],
+  ['background', '#F0F5EB', '#0F1410'],
+  ['backgroundWarm', '#FFF8F0', '#1A1510'],
+  ['cardBg', '#FFFFFF', '#1A2218'],
+  ['text', '#1B2D1A', '#E8F0E5'],
+  ['textSecondary', '#5A6B59', '#A8B8A4'],
+  ['textMuted', '#94A393', '#8A9A87'],
+  ['placeholder', '#B0BFA9', '#5A6A58'],
+  ['border', '#D8E5D4', '#2A3A28'],
+  ['borderLight', '#E8F0E5', '#222E20'],
+  ['error', '#E53E3E', '#FF6B6B'],
+  ['errorBg', '#FFF0F0', '#3A1A1A'],
+  ['success', '#58CC02', '#58CC02'],
+  ['white', '#FFFFFF', '#FFFFFF'],
+  ['google', '#4285F4', '#4285F4'],
+  ['googleBg', '#FFFFFF', '#1A2218'],
+  ['shadowGreen', '#2B7A00', '#000000'],
+  ['shadowDark', '#1B2D1A', '#000000'],
+  ['debtBg', '#FFE5E5', '#2A1515'],
+  ['debtBorder', '#FFD0D0', '#3A2020'],
+  ['debtText', '#8B3333', '#E89A9A'],
+  ['debtTextStrong', '#B33333', '#FF7A7A'],
+  ['aheadBg', '#E3F0FF', '#152030'],
+  ['aheadBorder', '#C8DFFF', '#1E2E42'],
+  ['aheadText', '#2E6BA8', '#7AB4EC'],
+];
+
 describe('colour sets', () => {
+  it.each(palette)('%s is %s in the light set and %s in the dark set', (key, light, dark) => {
+    expect([lightColors[key], darkColors[key]]).toEqual([light, dark]);
+  });
+
+  it('hold exactly the keys of the palette', () => {
+    const keys = palette.map(([key]) => key).sort();
+    expect(Object.keys(lightColors).sort()).toEqual(keys);
+    expect(Object.keys(darkColors).sort()).toEqual(keys);
+  });
+
   it('have the same keys, all "#" and six hex digits', () => {
     expect(Object.keys(darkColors).sort()).toEqual(Object.keys(lightColors).sort());
     expect(Object.keys(lightColors)).toHaveLength(39);
@@ -71,6 +125,7 @@ describe('ThemeProvider', () => {
     ['another theme name', JSON.stringify({ theme: 'purple' })],
     ['text that is not JSON', '{theme: dark'],
     ['JSON null', 'null'],
+    ['a list', '["dark"]'],
   ])('reads %s in the mirror as "system"', async (_, stored) => {
     await storage.setItem(MIRROR, stored);
     simulateDeviceColorScheme('dark');

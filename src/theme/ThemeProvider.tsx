@@ -11,7 +11,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import { getDeviceColorScheme, subscribeDeviceColorScheme } from '../platform/colorScheme';
-import { storage } from '../platform/storage';
+import { readStoredRecord } from '../platform/storedJson';
 import { updateAppSettings } from '../services/settings';
 import { colorsFor, type ThemeColors, type ThemeMode, type ThemePreference } from './colors';
 
@@ -44,14 +44,9 @@ function isPreference(value: unknown): value is ThemePreference {
 
 /** The stored preference, read straight from the device mirror so that start-up never waits on the service. */
 export async function loadTheme(): Promise<ThemePreference> {
-  try {
-    const text = await storage.getItem(APP_SETTINGS_MIRROR);
-    if (text === null) return 'system';
-    const parsed = JSON.parse(text) as { theme?: unknown } | null;
-    return isPreference(parsed?.theme) ? parsed.theme : 'system';
-  } catch {
-    return 'system';
-  }
+  // A missing, unreadable or non-JSON mirror reads as absent.
+  const stored = await readStoredRecord(APP_SETTINGS_MIRROR);
+  return isPreference(stored?.theme) ? stored.theme : 'system';
 }
 
 export function resolveMode(preference: ThemePreference, device: 'light' | 'dark' | null): ThemeMode {

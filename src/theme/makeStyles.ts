@@ -5,7 +5,11 @@ import { useTheme, type ThemeColors } from './ThemeProvider';
 
 type NamedStyles<T> = StyleSheet.NamedStyles<T>;
 
-export function makeStyles<T extends NamedStyles<T>>(build: (colors: ThemeColors) => T): () => T {
+/** `pinned` fixes the colour set whatever the theme, for a screen that keeps a palette of its own. */
+export function makeStyles<T extends NamedStyles<T>>(
+  build: (colors: ThemeColors) => T,
+  pinned?: ThemeColors,
+): () => T {
   const sheets = new WeakMap<ThemeColors, T>();
   const sheetFor = (colors: ThemeColors): T => {
     let sheet = sheets.get(colors);
@@ -16,6 +20,7 @@ export function makeStyles<T extends NamedStyles<T>>(build: (colors: ThemeColors
     return sheet;
   };
   return function useStyles(): T {
-    return sheetFor(useTheme().colors);
+    const { colors } = useTheme();
+    return sheetFor(pinned ?? colors);
   };
 }

@@ -2,7 +2,7 @@ import type { TranslationRow } from '../translations';
 
 // Keys built from the mini-app catalogue: field labels and hints, select options, sounds.
 // Their English must stay equal to the catalogue's English.
-export const catalogueTexts: Record<string, TranslationRow> = {
+export const catalogueTexts = {
   // cfgf
   cfgf_duration: { en: 'Duration', es: 'Duración' },
   cfgf_how_long_each_session_lasts: { en: 'How long each session lasts', es: 'Cuánto dura cada sesión' },
@@ -86,4 +86,4 @@ export const catalogueTexts: Record<string, TranslationRow> = {
   sound_option_19: { en: 'Zippy', es: 'Zippy' },
   sound_option_20: { en: 'Victory', es: 'Victoria' },
   sound_silent: { en: 'Silent', es: 'Silencio' },
-};
+} satisfies Record<string, TranslationRow>;

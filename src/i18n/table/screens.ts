@@ -1,7 +1,7 @@
 import type { TranslationRow } from '../translations';
 
 // Mini-app names, configuration, guide, login, timer, activity log and statistics.
-export const screensTexts: Record<string, TranslationRow> = {
+export const screensTexts = {
   // miniapp
   miniapp_mark_done: { en: '✓  Mark habit as done', es: '✓  Marcar hábito como hecho' },
   miniapp_cat_time: { en: 'Time', es: 'Tiempo' },
@@ -305,4 +305,4 @@ export const screensTexts: Record<string, TranslationRow> = {
     en: 'Celebrate small wins to keep momentum going.',
     es: 'Celebra las pequeñas victorias para mantener el impulso.',
   },
-};
+} satisfies Record<string, TranslationRow>;

@@ -1,7 +1,7 @@
 import type { TranslationRow } from '../translations';
 
 // Settings, assistant sounds and reminders.
-export const settingsTexts: Record<string, TranslationRow> = {
+export const settingsTexts = {
   // settings
   settings_title: { en: 'Settings', es: 'Configuración' },
   settings_hero_title: { en: 'Display Settings', es: 'Configuración de Pantalla' },
@@ -124,4 +124,4 @@ export const settingsTexts: Record<string, TranslationRow> = {
   time_picker_hour: { en: 'Hour', es: 'Hora' },
   time_picker_minute: { en: 'Minute', es: 'Minuto' },
   time_picker_period: { en: 'Period', es: 'Período' },
-};
+} satisfies Record<string, TranslationRow>;

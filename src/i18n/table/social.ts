@@ -1,7 +1,7 @@
 import type { TranslationRow } from '../translations';
 
 // Menu, friends, groups and sharing.
-export const socialTexts: Record<string, TranslationRow> = {
+export const socialTexts = {
   // menu
   menu_title: { en: 'Menu', es: 'Menú' },
   menu_greeting: { en: 'What do you want to do?', es: '¿Qué quieres hacer?' },
@@ -132,4 +132,4 @@ export const socialTexts: Record<string, TranslationRow> = {
     en: 'Add a friend first, then share a habit together.',
     es: 'Agrega un amigo primero y luego compartan un hábito.',
   },
-};
+} satisfies Record<string, TranslationRow>;

@@ -1,7 +1,7 @@
 import type { TranslationRow } from '../translations';
 
 // Store, pickers, permissions, mini-app screens, assistant and terms.
-export const toolsTexts: Record<string, TranslationRow> = {
+export const toolsTexts = {
   // store
   store_title: { en: 'App Store', es: 'Tienda de Apps' },
   store_subtitle: { en: 'Add superpowers to your habits', es: 'Dale superpoderes a tus hábitos' },
@@ -157,4 +157,4 @@ export const toolsTexts: Record<string, TranslationRow> = {
     en: '⚠️ Showing offline copy — may not reflect latest version.',
     es: '⚠️ Mostrando copia sin conexión — puede no reflejar la última versión.',
   },
-};
+} satisfies Record<string, TranslationRow>;

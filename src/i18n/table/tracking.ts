@@ -1,7 +1,7 @@
 import type { TranslationRow } from '../translations';
 
 // Home screen, dates, habit screens and shared buttons.
-export const trackingTexts: Record<string, TranslationRow> = {
+export const trackingTexts = {
   // home
   home_today: { en: 'Today', es: 'Hoy' },
   home_yesterday: { en: 'Yesterday', es: 'Ayer' },
@@ -312,4 +312,4 @@ export const trackingTexts: Record<string, TranslationRow> = {
     en: 'You can change this later in Settings',
     es: 'Puedes cambiarlo luego en Ajustes',
   },
-};
+} satisfies Record<string, TranslationRow>;

@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import icon from '../../assets/icon.png';
+import icon from '../../../assets/icon.png';
 
 // Bundlers hand an imported image over as a URL (the web build) or as an asset id (the device build).
 export const appIconSource: ImageSourcePropType =
