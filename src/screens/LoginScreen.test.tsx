@@ -223,12 +223,17 @@ describe('password reset', () => {
     expect((screen.getByTestId('login-password') as HTMLInputElement).value).toBe('typed');
   });
 
-  it('shows the mapped error when the reset fails', async () => {
+  // The same notice whether or not the address has an account, so the screen tells no stranger
+  // which addresses are registered. (The emulator also answers "user not found" for a malformed one.)
+  it.each([
+    ['an address without an account', uniqueEmail('nobody')],
+    ['a malformed address', 'not-an-address'],
+  ])('shows the sent notice for %s', async (_label, email) => {
     renderLogin();
-    type('login-email', uniqueEmail('nobody'));
+    type('login-email', email);
     press('login-forgot');
-    await waitFor(() => expect(errorText()).toBe('Incorrect email or password'));
-    expect(screen.queryByTestId('login-reset-notice')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('login-reset-notice')).not.toBeNull());
+    expect(errorText()).toBeNull();
   });
 });
 

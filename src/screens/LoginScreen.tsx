@@ -17,7 +17,7 @@ import { PushButton } from '../components/login/PushButton';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { useI18n } from '../i18n/I18nProvider';
 import { loginWithEmail, loginWithGoogle, registerWithEmail, resetPassword } from '../services/firebase/auth';
-import { getAuthErrorMessage } from '../services/firebase/authErrors';
+import { getAuthErrorMessage, resetCountsAsSent } from '../services/firebase/authErrors';
 import { lightColors } from '../theme/colors';
 import { makeStyles } from '../theme/makeStyles';
 
@@ -133,8 +133,10 @@ export function LoginScreen() {
     try {
       await resetPassword(trimmedEmail);
     } catch (err) {
-      if (mounted.current) setError(getAuthErrorMessage(err, t));
-      return;
+      if (!resetCountsAsSent(err)) {
+        if (mounted.current) setError(getAuthErrorMessage(err, t));
+        return;
+      }
     }
     if (!mounted.current) return;
     setResetNotice(true);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { t as lookup, type TextKey } from '../../i18n/t';
-import { getAuthErrorMessage } from './authErrors';
+import { getAuthErrorMessage, resetCountsAsSent } from './authErrors';
 
 const en = (key: TextKey) => lookup(key, 'en');
 const es = (key: TextKey) => lookup(key, 'es');
@@ -49,5 +49,18 @@ describe('getAuthErrorMessage', () => {
   it('shows an unmatched message unchanged, and looks texts up in the given language', () => {
     expect(getAuthErrorMessage(new Error('Network Is Down'), en)).toBe('Network Is Down');
     expect(getAuthErrorMessage(new Error('Too many'), es)).toBe(lookup('login_err_rate_limit', 'es'));
+  });
+});
+
+describe('resetCountsAsSent', () => {
+  it.each([
+    [{ code: 'auth/user-not-found', message: 'Firebase: Error (auth/user-not-found).' }, true],
+    [new Error('Firebase: Error (auth/user-not-found).'), true],
+    [{ code: 'auth/invalid-email' }, false],
+    [{ code: 'auth/too-many-requests' }, false],
+    [new Error('Failed to fetch'), false],
+    [null, false],
+  ])('%o → %s', (failure, sent) => {
+    expect(resetCountsAsSent(failure)).toBe(sent);
   });
 });

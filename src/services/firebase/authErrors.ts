@@ -54,3 +54,12 @@ export function getAuthErrorMessage(failure: unknown, t: TextLookup): string {
   if (rule) return t(rule.key);
   return message !== '' ? message : t('login_err_generic');
 }
+
+/**
+ * Whether a failed password reset should still read as sent: the identity service answers an
+ * address without an account with "user not found", and telling the user so would tell anyone which
+ * addresses have accounts. Every other failure (a malformed address, too many requests) keeps its text.
+ */
+export function resetCountsAsSent(failure: unknown): boolean {
+  return codeOf(failure, messageOf(failure)) === 'auth/user-not-found';
+}
