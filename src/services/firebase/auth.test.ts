@@ -156,13 +156,14 @@ describe('auth-state reports and the auth sync', () => {
     const profile = await awaitProfileReady();
     stop();
 
+    // The account is reported before its name is set; its one sync still carries the name.
+    expect(syncRequests()).toHaveLength(1);
     const [req] = syncRequests();
     expect(req.method).toBe('POST');
     expect(req.body).toEqual({
       firebase_uid: user.uid,
       email,
-      // The report comes as soon as the account exists, before the name is set.
-      username: null,
+      username: 'Ana',
       avatar_url: null,
       timezone: 'Europe/Madrid',
     });
