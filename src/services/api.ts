@@ -47,6 +47,11 @@ export function getInternalUserId(): string {
   return internalUserId;
 }
 
+/** The internal user id, or null while no auth sync has set it. */
+export function internalUserIdOrNull(): string | null {
+  return internalUserId;
+}
+
 export function setInternalUserId(id: string): void {
   internalUserId = id;
 }

@@ -10,7 +10,7 @@ import {
   type WidgetFigures,
   type WidgetWriteMark,
 } from '../widget/widgetData';
-import { api, getInternalUserId } from './api';
+import { api, getInternalUserId, internalUserIdOrNull } from './api';
 import { describeError } from './debugLog';
 import type { DailyViewItem } from './data/types';
 import { getCurrentUser, getIdToken } from './firebase/auth';
@@ -29,14 +29,6 @@ interface OverviewAnswer {
 
 const failed = (): HabitSyncResult => ({ ...ZERO_FIGURES, ok: false });
 
-function stillSignedInAs(userId: string): boolean {
-  try {
-    return getInternalUserId() === userId;
-  } catch {
-    return false;
-  }
-}
-
 async function refreshWidgetAuth(userId: string, mark: WidgetWriteMark): Promise<void> {
   const token = await getIdToken();
   if (token) await saveWidgetAuth(userId, token, mark);
@@ -53,7 +45,7 @@ export async function syncAfterHabitChange(): Promise<HabitSyncResult> {
     figures = figuresFromOverview(answer?.overview);
     // A sign-out while the overview was on its way has already cleared the widget; the figures
     // of the user who left must not come back onto it.
-    if (!stillSignedInAs(userId)) return failed();
+    if (internalUserIdOrNull() !== userId) return failed();
     await updateWidgetData(figures.streak, figures.completed, figures.total, mark);
   } catch (error) {
     console.warn('[habitSync] Failed to sync:', describeError(error));

@@ -15,7 +15,7 @@ import { getConfig } from '../../platform/config';
 import { getCurrentIdToken, getIdentityAuth } from '../../platform/identity';
 import { getDeviceTimeZone } from '../../platform/locale';
 import { googleStatusCodes, loadGoogleSignIn, type GoogleSignInClient } from '../../platform/googleSignIn';
-import { api, clearInternalUserId, getInternalUserId, setInternalUserId } from '../api';
+import { api, clearInternalUserId, internalUserIdOrNull, setInternalUserId } from '../api';
 import { describeError } from '../debugLog';
 import { clearUserSettingMirrors } from '../settings';
 import { clearWidgetForSignOut, saveWidgetAuth } from '../../widget/widgetData';
@@ -103,18 +103,10 @@ export async function loginWithGoogle(): Promise<void> {
   }
 }
 
-function currentInternalUserId(): string | null {
-  try {
-    return getInternalUserId();
-  } catch {
-    return null;
-  }
-}
-
 export async function logout(): Promise<void> {
   generation += 1;
   const mine = generation;
-  const kept = { id: currentInternalUserId(), profile: cachedProfile };
+  const kept = { id: internalUserIdOrNull(), profile: cachedProfile };
   clearInternalUserId();
   cachedProfile = null;
   try {
