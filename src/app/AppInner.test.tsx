@@ -245,16 +245,20 @@ describe('an auth sync that fails or hangs', () => {
     });
   }
 
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('is tried again when the connection comes back; the gate already passed stays passed', async () => {
+  async function mainScreenAfterFailedSync(): Promise<void> {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     serveFirstSync('fail');
     await keptSession();
     render(<App />);
     expect(await screen.findByTestId('main-screen')).toBeTruthy();
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is tried again when the connection comes back; the gate already passed stays passed', async () => {
+    await mainScreenAfterFailedSync();
     expect(() => getInternalUserId()).toThrow('Not authenticated');
 
     act(() => simulateOnline());
@@ -267,11 +271,7 @@ describe('an auth sync that fails or hangs', () => {
   });
 
   it('is no longer tried after a sign-out', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    serveFirstSync('fail');
-    await keptSession();
-    render(<App />);
-    expect(await screen.findByTestId('main-screen')).toBeTruthy();
+    await mainScreenAfterFailedSync();
     await act(async () => {
       await logout();
     });
