@@ -1,12 +1,21 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { App } from './App';
-import { languageGateFor, userNameOf } from './AppInner';
+import { languageGateFor, PROFILE_WAIT_MS, userNameOf } from './AppInner';
+import { setAppStateForTest } from '../platform/appState';
+import { simulateOnline } from '../platform/network';
+import { getInternalUserId } from '../services/api';
 import { clearAuthEmulator, createEmulatorUser } from '../test/authEmulator';
 import { serverForThisFile, type RecordedRequest, type Reply } from '../test/recordingServer';
 import { storage } from '../platform/storage';
 import { subscribeHabitsDirty } from '../services/data/habits';
-import { loginWithEmail, logout, type AuthUser, type UserProfile } from '../services/firebase/auth';
+import {
+  awaitProfileReady,
+  loginWithEmail,
+  logout,
+  type AuthUser,
+  type UserProfile,
+} from '../services/firebase/auth';
 
 const server = serverForThisFile();
 
@@ -204,12 +213,106 @@ describe('gates', () => {
       await keptSession();
     });
     expect(await screen.findByTestId('language-gate')).toBeTruthy();
+    // The earlier user's save is still on its way; the new user's choices are open all the same.
+    for (const code of ['es', 'en']) {
+      expect(screen.getByTestId(`lang-option-${code}`).getAttribute('aria-disabled')).not.toBe('true');
+    }
     await act(async () => {
       answer.release();
       await new Promise((r) => setTimeout(r, 100));
     });
     expect(screen.getByTestId('language-gate')).toBeTruthy();
     expect(screen.getByTestId('lang-option-en').getAttribute('aria-disabled')).not.toBe('true');
+  });
+});
+
+describe('an auth sync that fails or hangs', () => {
+  const syncs = () => server.current.requests.filter((r) => r.path === '/api/auth/sync');
+  const overviews = () => server.current.requests.filter((r) => r.path === '/api/stats/overview');
+
+  /** The first sync answers as `first` tells; every later one with a profile that wants the gate. */
+  function serveFirstSync(first: 'fail' | Promise<void>, onSync: () => void = () => {}) {
+    server.current.setFallback(async (req: RecordedRequest): Promise<Reply> => {
+      if (req.path === '/api/auth/sync') {
+        onSync();
+        if (syncs().length === 1) {
+          if (first === 'fail') return { status: 503, json: { error: 'down' } };
+          await first;
+        }
+        return { json: { profile: { id: 'internal-2', language: 'es', language_override: false } } };
+      }
+      return { json: {} };
+    });
+  }
+
+  async function mainScreenAfterFailedSync(): Promise<void> {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    serveFirstSync('fail');
+    await keptSession();
+    render(<App />);
+    expect(await screen.findByTestId('main-screen')).toBeTruthy();
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is tried again when the connection comes back; the gate already passed stays passed', async () => {
+    await mainScreenAfterFailedSync();
+    expect(() => getInternalUserId()).toThrow('Not authenticated');
+
+    act(() => simulateOnline());
+    await waitFor(() => expect(overviews()).toHaveLength(1));
+    expect(syncs()).toHaveLength(2);
+    expect(getInternalUserId()).toBe('internal-2');
+    expect(overviews()[0].query).toEqual([['user_id', 'internal-2']]);
+    expect(screen.getByTestId('main-screen')).toBeTruthy();
+    expect(screen.queryByTestId('language-gate')).toBeNull();
+  });
+
+  it('is no longer tried after a sign-out', async () => {
+    await mainScreenAfterFailedSync();
+    await act(async () => {
+      await logout();
+    });
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    act(() => {
+      simulateOnline();
+      setAppStateForTest('background');
+      setAppStateForTest('active');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(syncs()).toHaveLength(1);
+  });
+
+  it('holds "Loading..." for 15 s at most, then goes on as after a failed sync and retries', async () => {
+    // Told of each sync as it reaches the service, since the test's own timers stand still.
+    let syncArrived = () => {};
+    const nextSync = () => new Promise<void>((resolve) => (syncArrived = resolve));
+    serveFirstSync(new Promise<void>(() => {}), () => syncArrived());
+    await keptSession();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const firstSync = nextSync();
+    render(<App />);
+    await firstSync;
+    // The shell has heard of the user and started its wait.
+    await act(async () => {});
+    expect(screen.getByTestId('app-loading')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(PROFILE_WAIT_MS - 1));
+    expect(screen.getByTestId('app-loading')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('main-screen')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+
+    const retried = nextSync();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    await retried;
+    await act(() => awaitProfileReady());
+    expect(getInternalUserId()).toBe('internal-2');
+    expect(screen.getByTestId('main-screen')).toBeTruthy();
+    expect(screen.queryByTestId('language-gate')).toBeNull();
+    vi.useRealTimers();
+    await waitFor(() => expect(overviews()).toHaveLength(1));
   });
 });
 

@@ -16,9 +16,14 @@ import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { LanguageGateScreen } from '../screens/LanguageGateScreen';
 import { ToviChat } from '../screens/ToviChat';
+import { internalUserIdOrNull } from '../services/api';
+import { startAuthSyncRetry } from './authSyncRetry';
 import { useCardNavigator, type CardRoute } from './cardNavigator';
 
 export type LanguageGateState = 'checking' | 'needed' | 'ok';
+
+/** How long the shell waits for the profile before it goes on as after a failed sync. */
+export const PROFILE_WAIT_MS = 15000;
 
 /** The gate passes for a failed sync (no profile) or a language that the user chose themselves. */
 export function languageGateFor(profile: UserProfile | null): LanguageGateState {
@@ -83,10 +88,26 @@ export function AppInner() {
     userGeneration.current += 1;
     const mine = userGeneration.current;
     setGate('checking');
+    // A language save still on its way belongs to the previous user; the next one chooses afresh.
+    pendingLanguageRef.current = undefined;
+    setPendingLanguage(undefined);
     if (!user) return;
-    void awaitProfileReady().then((profile) => {
-      if (mine === userGeneration.current) setGate(languageGateFor(profile));
+    let waitTimer: ReturnType<typeof setTimeout> | undefined;
+    let stopRetry: (() => void) | null = null;
+    // A hung sync must not hold the window on "Loading..."; past the wait it counts as failed.
+    const profileLate = new Promise<'late'>((resolve) => {
+      waitTimer = setTimeout(() => resolve('late'), PROFILE_WAIT_MS);
     });
+    void Promise.race([awaitProfileReady(), profileLate]).then((profile) => {
+      clearTimeout(waitTimer);
+      if (mine !== userGeneration.current) return;
+      setGate(profile === 'late' ? 'ok' : languageGateFor(profile));
+      if (internalUserIdOrNull() === null) stopRetry = startAuthSyncRetry(user);
+    });
+    return () => {
+      clearTimeout(waitTimer);
+      stopRetry?.();
+    };
   }, [user]);
 
   const handleLanguageSelect = useCallback(
@@ -96,14 +117,15 @@ export function AppInner() {
       pendingLanguageRef.current = code;
       setPendingLanguage(code);
       const settle = () => {
+        // A save that ends after a change of user is no longer the pending choice.
+        if (mine !== userGeneration.current) return false;
         pendingLanguageRef.current = undefined;
         setPendingLanguage(undefined);
+        return true;
       };
       setProfileLanguage(code).then(
         () => {
-          settle();
-          // A save that ends after a sign-out belongs to the previous user and opens nobody's gate.
-          if (mine !== userGeneration.current) return;
+          if (!settle()) return;
           setLocale(code);
           setGate('ok');
         },

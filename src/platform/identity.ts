@@ -45,6 +45,15 @@ export function getIdentityAuth(): Auth {
   return instance;
 }
 
+/**
+ * The signed-in user's ID token (freshly issued when forceRefresh is true), or null when nobody is
+ * signed in. The REST client takes its bearer token from here, below every service module.
+ */
+export async function getCurrentIdToken(forceRefresh = false): Promise<string | null> {
+  const user = getIdentityAuth().currentUser;
+  return user ? user.getIdToken(forceRefresh) : null;
+}
+
 /** Tests: sign out whoever the previous test left signed in. */
 export async function resetIdentity(): Promise<void> {
   if (auth?.currentUser) await signOut(auth);

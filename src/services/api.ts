@@ -1,7 +1,7 @@
 // The one client for the REST service: JSON in and out, the ID token as a bearer token, one resend
 // with a fresh token after a 401, and every answer outside 2xx turned into an ApiError.
 import { getConfig } from '../platform/config';
-import { getIdToken } from './firebase/auth';
+import { getCurrentIdToken } from '../platform/identity';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;
@@ -47,6 +47,11 @@ export function getInternalUserId(): string {
   return internalUserId;
 }
 
+/** The internal user id, or null while no auth sync has set it. */
+export function internalUserIdOrNull(): string | null {
+  return internalUserId;
+}
+
 export function setInternalUserId(id: string): void {
   internalUserId = id;
 }
@@ -69,7 +74,7 @@ export function buildUrl(path: string, params?: QueryParams): string {
 
 async function tokenOrNull(forceRefresh: boolean): Promise<string | null> {
   try {
-    return await getIdToken(forceRefresh);
+    return await getCurrentIdToken(forceRefresh);
   } catch {
     // No token means the request goes out unauthenticated; the service decides.
     return null;

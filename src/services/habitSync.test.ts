@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storage } from '../platform/storage';
+import { getLastDrawnWidget, placeWidget } from '../platform/widgetHost';
 import { serverForThisFile } from '../test/recordingServer';
 import { signInTestUser } from '../test/testUser';
-import { readWidgetAuth, saveWidgetAuth } from '../widget/widgetAuth';
-import { WIDGET_STORAGE_KEY } from '../widget/widgetData';
+import { readWidgetAuth, saveWidgetAuth, WIDGET_STORAGE_KEY } from '../widget/widgetData';
 import { clearInternalUserId, setInternalUserId } from './api';
 import type { DailyViewItem } from './data/types';
 import { getLocalToday } from './dates';
-import { getIdToken } from './firebase/auth';
+import { getCurrentUser, getIdToken, logout, onAuthChange } from './firebase/auth';
 import { isReminderReplanPending, resetReminderState } from './notifications/reminders';
 import { syncAfterHabitChange, syncWidgetFromHabits } from './habitSync';
 
@@ -43,7 +43,7 @@ describe('syncAfterHabitChange', () => {
     await storage.setItem(WIDGET_STORAGE_KEY, '{"streak":3,"completed":1,"total":2}');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 
-    await expect(syncAfterHabitChange()).resolves.toEqual({ streak: 0, completed: 0, total: 0 });
+    await expect(syncAfterHabitChange()).resolves.toEqual({ streak: 0, completed: 0, total: 0, ok: false });
 
     expect(isReminderReplanPending()).toBe(true);
     expect(warn).toHaveBeenCalledWith(
@@ -61,7 +61,7 @@ describe('syncAfterHabitChange', () => {
     server.current.reply({ status: 503, json: { error: 'maintenance' } });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 
-    await expect(syncAfterHabitChange()).resolves.toEqual({ streak: 0, completed: 0, total: 0 });
+    await expect(syncAfterHabitChange()).resolves.toEqual({ streak: 0, completed: 0, total: 0, ok: false });
 
     expect(warn).toHaveBeenCalledWith('[habitSync] Failed to sync:', expect.stringContaining('maintenance'));
     expect(await storedWidget()).toEqual({ streak: 3, completed: 1, total: 2 });
@@ -79,10 +79,46 @@ describe('syncAfterHabitChange', () => {
     await vi.waitFor(() => expect(server.current.requests).toHaveLength(1));
     clearInternalUserId();
     answer();
-    await sync;
+    // Not the figures of the user who left: a screen keeps what it showed.
+    await expect(sync).resolves.toMatchObject({ ok: false });
 
     expect(await storage.getItem(WIDGET_STORAGE_KEY)).toBeNull();
     expect(await readWidgetAuth()).toBeNull();
+  });
+
+  it('does not write the credentials of a user whose sign-out is reported while their token is fetched', async () => {
+    const reports: unknown[] = [];
+    const stop = onAuthChange((user) => reports.push(user));
+    await signInTestUser();
+    setInternalUserId('u-42');
+    const user = getCurrentUser()!;
+    const fetchToken = user.getIdToken.bind(user);
+    let overviewAnswered = false;
+    vi.spyOn(user, 'getIdToken').mockImplementation(async (force) => {
+      const token = await fetchToken(force);
+      if (overviewAnswered) {
+        await logout();
+        await vi.waitFor(() => expect(reports[reports.length - 1]).toBeNull());
+      }
+      return token;
+    });
+    server.current.reply(() => {
+      overviewAnswered = true;
+      return { json: { overview: { streak: 4, completed_today: 1, total_today: 2 } } };
+    });
+
+    await syncAfterHabitChange();
+    stop();
+
+    expect(reports[reports.length - 1]).toBeNull();
+    expect(await readWidgetAuth()).toBeNull();
+  });
+
+  it("reads the overview by the widget's number rule", async () => {
+    setInternalUserId('u-42');
+    server.current.reply({ json: { overview: { streak: '4', completed_today: 2.7, total_today: -3 } } });
+    await expect(syncAfterHabitChange()).resolves.toEqual({ streak: 4, completed: 2, total: 0 });
+    expect(await storedWidget()).toEqual({ streak: 4, completed: 2, total: 0, date: getLocalToday() });
   });
 
   it('an answer without an overview stores zeros for today', async () => {
@@ -108,6 +144,10 @@ describe('syncWidgetFromHabits', () => {
   const item = (cells_completed: number, cells_expected: number) =>
     ({ cells_completed, cells_expected }) as DailyViewItem;
 
+  beforeEach(async () => {
+    await signInTestUser();
+  });
+
   it('counts the fully done items with the streak last stored, without a request or a re-plan', async () => {
     await storage.setItem(WIDGET_STORAGE_KEY, '{"streak":7,"completed":0,"total":0,"date":"2027-01-01"}');
     const result = await syncWidgetFromHabits([item(2, 2), item(1, 2), item(0, 1)]);
@@ -118,16 +158,32 @@ describe('syncWidgetFromHabits', () => {
   });
 
   it.each([
-    ['nothing stored', null],
-    ['an unreadable record', '{broken'],
-    ['a record without a streak', '{"completed":1}'],
-  ])('takes streak 0 from %s', async (_case, raw) => {
+    ['nothing stored', null, 0],
+    ['an unreadable record', '{broken', 0],
+    ['a record without a streak', '{"completed":1}', 0],
+    ['a streak stored as a numeric text', '{"streak":"7"}', 7],
+    ['a fractional streak', '{"streak":2.5}', 2],
+  ])('takes the streak from %s', async (_case, raw, streak) => {
     if (raw !== null) await storage.setItem(WIDGET_STORAGE_KEY, raw);
-    await expect(syncWidgetFromHabits([])).resolves.toEqual({ streak: 0, completed: 0, total: 0 });
+    await expect(syncWidgetFromHabits([])).resolves.toEqual({ streak, completed: 0, total: 0 });
+  });
+
+  it('writes nothing once a sign-out has been reported', async () => {
+    const reports: unknown[] = [];
+    const stop = onAuthChange((user) => reports.push(user));
+    await logout();
+    await vi.waitFor(() => expect(reports[reports.length - 1]).toBeNull());
+    stop();
+    placeWidget('Streak');
+
+    await syncWidgetFromHabits([item(1, 1)]);
+
+    expect(await storage.getItem(WIDGET_STORAGE_KEY)).toBeNull();
+    expect(getLastDrawnWidget('Streak')).toBeNull();
+    expect(await readWidgetAuth()).toBeNull();
   });
 
   it('refreshes the credentials when signed in', async () => {
-    await signInTestUser();
     setInternalUserId('u-9');
     await syncWidgetFromHabits([item(1, 1)]);
     expect(await readWidgetAuth()).toEqual({ userId: 'u-9', accessToken: await getIdToken() });

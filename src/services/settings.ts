@@ -4,7 +4,9 @@
 import type { Locale } from '../i18n/t';
 import type { ThemePreference } from '../theme/colors';
 import { storage } from '../platform/storage';
+import { readStoredJson, writeStoredJson } from '../platform/storedJson';
 import { api, getInternalUserId } from './api';
+import { describeError } from './debugLog';
 import { plainSegment } from './data/request';
 import type { MiniAppConfig } from './data/types';
 
@@ -77,16 +79,6 @@ export function defaultDurationPresets(): DurationPreset[] {
 
 // ---- The two primitives
 
-async function readMirror(key: string): Promise<unknown> {
-  try {
-    const text = await storage.getItem(mirrorKey(key));
-    // A mirror that is not valid JSON counts as absent, so a read still never fails.
-    return text === null ? null : (JSON.parse(text) as unknown);
-  } catch {
-    return null;
-  }
-}
-
 async function getSetting(key: string): Promise<unknown> {
   try {
     const path = `/api/settings/${plainSegment(key)}`;
@@ -96,13 +88,14 @@ async function getSetting(key: string): Promise<unknown> {
     // An answer without the setting means "nothing stored", even when the mirror holds a value.
     return answer?.setting?.value ?? null;
   } catch {
-    return readMirror(key);
+    // An unreadable mirror counts as absent, so a read still never fails.
+    return readStoredJson(mirrorKey(key));
   }
 }
 
 async function setSetting(key: string, value: unknown): Promise<void> {
   try {
-    await storage.setItem(mirrorKey(key), JSON.stringify(value));
+    await writeStoredJson(mirrorKey(key), value);
   } catch {
     // The service copy below still counts.
   }
@@ -125,6 +118,24 @@ function serialised<T>(key: string, work: () => Promise<T>): Promise<T> {
     if (chains.get(key) === settled) chains.delete(key);
   });
   return next;
+}
+
+/**
+ * On sign-out: forget this device's copies of the user's own settings, so the next person to sign in
+ * here is never handed them. The theme and language in "app-settings" belong to the device and stay.
+ * Never fails.
+ */
+export async function clearUserSettingMirrors(): Promise<void> {
+  try {
+    const userKeys = new Set([mirrorKey(REMINDER_CONFIG_KEY), mirrorKey(DURATION_PRESETS_KEY)]);
+    const lastConfigPrefix = mirrorKey(LAST_CONFIG_PREFIX);
+    const keys = (await storage.getAllKeys()).filter(
+      (key) => userKeys.has(key) || key.startsWith(lastConfigPrefix),
+    );
+    if (keys.length > 0) await storage.multiRemove(keys);
+  } catch (err) {
+    console.warn('[settings] Failed to remove the setting copies:', describeError(err));
+  }
 }
 
 // ---- App settings

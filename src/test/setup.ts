@@ -21,6 +21,8 @@ import { resetColorScheme } from '../platform/colorScheme';
 import { resetNotificationChannelState } from '../services/notifications/channels';
 import { resetReminderState } from '../services/notifications/reminders';
 import { resetSoundPlayer } from '../services/sounds';
+import { resetAppState } from '../platform/appState';
+import { resetNetwork } from '../platform/network';
 import { UNIT_EMULATOR_HOST } from './authEmulator';
 
 // This worker's own auth emulator, read by the app's settings at every reset.
@@ -51,6 +53,8 @@ beforeEach(async () => {
   await resetStorage();
   resetEvents();
   resetConfig();
+  resetAppState();
+  resetNetwork();
 });
 
 afterEach(() => {

@@ -14,8 +14,15 @@ import {
   type WidgetElement,
 } from '../platform/widgetHost';
 import { addDaysLocal, getLocalToday } from '../services/dates';
-import { saveWidgetAuth, WIDGET_AUTH_KEY } from './widgetAuth';
-import { fetchFreshData, getWidgetData, updateWidgetData, WIDGET_STORAGE_KEY } from './widgetData';
+import {
+  clearWidgetForSignOut,
+  fetchFreshData,
+  getWidgetData,
+  saveWidgetAuth,
+  updateWidgetData,
+  WIDGET_AUTH_KEY,
+  WIDGET_STORAGE_KEY,
+} from './widgetData';
 import { widgetTaskHandler } from './widgetTaskHandler';
 
 const server = serverForThisFile();
@@ -118,6 +125,16 @@ describe('fetchFreshData', () => {
     await saveWidgetAuth('u1', 'tok');
     server.current.reply({ json: { overview } });
     await expect(fetchFreshData()).resolves.toEqual(figures);
+  });
+
+  it('stores nothing when a sign-out clears the widget while the fetch is on its way', async () => {
+    await saveWidgetAuth('u1', 'tok');
+    server.current.reply(async () => {
+      await clearWidgetForSignOut();
+      return { json: { overview: { streak: 8, completed_today: 1, total_today: 2 } } };
+    });
+    await expect(fetchFreshData()).resolves.toBeNull();
+    expect(await stored()).toBeNull();
   });
 
   it('gives nothing when the service cannot be reached', async () => {

@@ -1,7 +1,7 @@
 // Called by the widget host without a screen when the widget is added, updated or resized.
 import type { WidgetTaskRequest } from '../platform/widgetHost';
 import { StreakWidget } from './StreakWidget';
-import { getWidgetData, type WidgetFigures } from './widgetData';
+import { getWidgetData, ZERO_FIGURES, type WidgetFigures } from './widgetData';
 
 const HANDLED = new Set(['WIDGET_ADDED', 'WIDGET_UPDATE', 'WIDGET_RESIZED']);
 
@@ -11,13 +11,13 @@ export async function widgetTaskHandler(request: WidgetTaskRequest): Promise<voi
   try {
     figures = await getWidgetData();
   } catch {
-    figures = { streak: 0, completed: 0, total: 0 };
+    figures = ZERO_FIGURES;
   }
   try {
     request.draw(StreakWidget(figures));
   } catch {
     try {
-      request.draw(StreakWidget({ streak: 0, completed: 0, total: 0 }));
+      request.draw(StreakWidget(ZERO_FIGURES));
     } catch {
       // Nothing more can be shown; the host keeps its last drawing.
     }

@@ -14,7 +14,10 @@ import {
   makeEmulatorGoogleIdToken,
   type GoogleUser,
 } from '../../platform/googleSignIn';
+import { beforeAuthStateChanged } from 'firebase/auth';
+import { getIdentityAuth } from '../../platform/identity';
 import { getInternalUserId } from '../api';
+import { getAppSettings } from '../settings';
 import {
   awaitProfileReady,
   getCurrentProfile,
@@ -156,13 +159,14 @@ describe('auth-state reports and the auth sync', () => {
     const profile = await awaitProfileReady();
     stop();
 
+    // The account is reported before its name is set; its one sync still carries the name.
+    expect(syncRequests()).toHaveLength(1);
     const [req] = syncRequests();
     expect(req.method).toBe('POST');
     expect(req.body).toEqual({
       firebase_uid: user.uid,
       email,
-      // The report comes as soon as the account exists, before the name is set.
-      username: null,
+      username: 'Ana',
       avatar_url: null,
       timezone: 'Europe/Madrid',
     });
@@ -219,7 +223,7 @@ describe('auth-state reports and the auth sync', () => {
     await expect(awaitProfileReady()).resolves.toBeNull();
   });
 
-  it('a report of no user clears the session and the widget: credentials, figures and drawing', async () => {
+  it("a report of no user clears the session, the widget and the user's setting copies", async () => {
     placeWidget('Streak');
     const { reports, stop } = listen();
     const email = uniqueEmail('out');
@@ -233,9 +237,26 @@ describe('auth-state reports and the auth sync', () => {
     );
     expect(await secureStore.getItem('vorlin-widget-auth')).not.toBeNull();
 
+    const copies: Record<string, string> = {
+      'vorlin-reminder-config': '{"enabled":true,"times":[]}',
+      'vorlin-duration-presets': '[]',
+      'vorlin-last-config-timer': '{"duration":60}',
+      'vorlin-last-config-tally': '{}',
+      'vorlin-app-settings': '{"theme":"dark","locale":"es"}',
+      'vorlin-battery-bypass-asked': 'true',
+    };
+    for (const [key, value] of Object.entries(copies)) await storage.setItem(key, value);
+
     await logout();
     await lastReport(reports, false);
     await vi.waitFor(async () => expect(await storage.getItem('vorlin-widget-data')).toBeNull());
+    // The user's own setting copies go; the device's theme and language and other records stay.
+    await vi.waitFor(async () =>
+      expect((await storage.getAllKeys()).sort()).toEqual([
+        'vorlin-app-settings',
+        'vorlin-battery-bypass-asked',
+      ]),
+    );
     stop();
     expect(await secureStore.getItem('vorlin-widget-auth')).toBeNull();
     expect(getCurrentProfile()).toBeNull();
@@ -299,6 +320,29 @@ describe('logout', () => {
     expect(googleSignInStandIn.signOutCalls).toBe(1);
     expect(identityUserAtGoogleSignOut).not.toBeNull();
     expect(getCurrentUser()).toBeNull();
+  });
+
+  it('a sign-out the identity service refuses leaves the session working as before', async () => {
+    const { reports, stop } = listen();
+    const email = uniqueEmail('keep');
+    const { uid } = await createEmulatorUser(email, PASSWORD);
+    await loginWithEmail(email, PASSWORD);
+    await lastReport(reports, true);
+    const profile = await awaitProfileReady();
+    const unblock = beforeAuthStateChanged(getIdentityAuth(), (user) => {
+      if (!user) throw new Error('not now');
+    });
+
+    await expect(logout()).rejects.toMatchObject({ code: 'auth/login-blocked' });
+    unblock();
+    stop();
+
+    expect(getCurrentUser()?.uid).toBe(uid);
+    expect(getCurrentProfile()).toEqual(profile);
+    expect(getInternalUserId()).toBe(`p-${uid}`);
+    await getAppSettings();
+    const read = server.current.requests.find((r) => r.path === '/api/settings/app-settings');
+    expect(read?.query).toEqual([['user_id', `p-${uid}`]]);
   });
 
   it.each([

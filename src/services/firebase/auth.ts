@@ -12,13 +12,13 @@ import {
   type User,
 } from 'firebase/auth';
 import { getConfig } from '../../platform/config';
-import { getIdentityAuth } from '../../platform/identity';
+import { getCurrentIdToken, getIdentityAuth } from '../../platform/identity';
 import { getDeviceTimeZone } from '../../platform/locale';
 import { googleStatusCodes, loadGoogleSignIn, type GoogleSignInClient } from '../../platform/googleSignIn';
-import { api, clearInternalUserId, setInternalUserId } from '../api';
+import { api, clearInternalUserId, internalUserIdOrNull, setInternalUserId } from '../api';
 import { describeError } from '../debugLog';
-import { saveWidgetAuth } from '../../widget/widgetAuth';
-import { clearWidgetForSignOut } from '../../widget/widgetData';
+import { clearUserSettingMirrors } from '../settings';
+import { clearWidgetForSignOut, saveWidgetAuth } from '../../widget/widgetData';
 
 /** The identity user as the identity service gives it. */
 export type AuthUser = User;
@@ -39,15 +39,26 @@ let pendingSync: Promise<void> | null = null;
 let generation = 0;
 let googleClient: GoogleSignInClient | null = null;
 const subscriptions = new Set<() => void>();
+// While a registration runs: settles once the new account has its display name. The account is
+// reported signed in before the name is set, and its first sync must carry the name.
+let registration: Promise<void> | null = null;
 
 export async function registerWithEmail(
   email: string,
   password: string,
   displayName: string,
 ): Promise<AuthUser> {
-  const { user } = await createUserWithEmailAndPassword(getIdentityAuth(), email, password);
-  await updateProfile(user, { displayName });
-  return user;
+  let named = () => {};
+  const mine = new Promise<void>((resolve) => (named = resolve));
+  registration = mine;
+  try {
+    const { user } = await createUserWithEmailAndPassword(getIdentityAuth(), email, password);
+    await updateProfile(user, { displayName });
+    return user;
+  } finally {
+    if (registration === mine) registration = null;
+    named();
+  }
 }
 
 export async function loginWithEmail(email: string, password: string): Promise<AuthUser> {
@@ -94,6 +105,8 @@ export async function loginWithGoogle(): Promise<void> {
 
 export async function logout(): Promise<void> {
   generation += 1;
+  const mine = generation;
+  const kept = { id: internalUserIdOrNull(), profile: cachedProfile };
   clearInternalUserId();
   cachedProfile = null;
   try {
@@ -102,7 +115,16 @@ export async function logout(): Promise<void> {
   } catch {
     // Google's own session doesn't decide whether the user is signed out of the app.
   }
-  await signOut(getIdentityAuth());
+  try {
+    await signOut(getIdentityAuth());
+  } catch (err) {
+    // Still signed in, so the session goes on as it was (unless a report has taken over meanwhile).
+    if (mine === generation) {
+      if (kept.id !== null) setInternalUserId(kept.id);
+      cachedProfile = kept.profile;
+    }
+    throw err;
+  }
 }
 
 function currentTimeZone(): string {
@@ -113,9 +135,11 @@ function currentTimeZone(): string {
   }
 }
 
-/** Tells the service who the user is; completes with the internal user id. */
-export async function authSync(user: AuthUser): Promise<string> {
-  const mine = generation;
+/**
+ * Posts who the user is and, while `mine` is still the latest report, keeps the profile and its id
+ * and hands the widget its credentials. Completes with the profile; fails with the REST client's error.
+ */
+async function runSync(user: AuthUser, mine: number): Promise<UserProfile> {
   const answer = await api.post<{ profile?: UserProfile } | null>('/api/auth/sync', {
     firebase_uid: user.uid,
     email: user.email,
@@ -127,7 +151,7 @@ export async function authSync(user: AuthUser): Promise<string> {
   if (!profile || typeof profile !== 'object' || typeof profile.id !== 'string') {
     throw new Error('Auth sync answer has no profile');
   }
-  if (mine !== generation) return profile.id; // a later report or sign-out owns the state now
+  if (mine !== generation) return profile; // a later report or sign-out owns the state now
 
   setInternalUserId(profile.id);
   cachedProfile = profile;
@@ -137,22 +161,51 @@ export async function authSync(user: AuthUser): Promise<string> {
   } catch {
     // The widget keeps its previous credentials.
   }
-  return profile.id;
+  return profile;
+}
+
+/** Tells the service who the user is; completes with the internal user id. */
+export async function authSync(user: AuthUser): Promise<string> {
+  return (await runSync(user, generation)).id;
+}
+
+/** The sync as the pending sync: never fails; true when its profile became the session's. */
+function startSync(user: AuthUser, mine: number, before?: Promise<void>): Promise<boolean> {
+  const sync = (async () => {
+    if (before) await before;
+    if (mine !== generation) return false;
+    await runSync(user, mine);
+    return mine === generation;
+  })().catch((err: unknown) => {
+    console.warn('[firebase] Auth sync failed:', describeError(err));
+    return false;
+  });
+  pendingSync = sync.then(() => undefined);
+  return sync;
+}
+
+/**
+ * Runs the auth sync again for a user whose earlier sync failed. Completes with true when the
+ * internal user id and profile are now set; false when the sync failed or the user is no longer
+ * the one signed in. Never fails.
+ */
+export async function retryAuthSync(user: AuthUser): Promise<boolean> {
+  if (getIdentityAuth().currentUser?.uid !== user.uid) return false;
+  return startSync(user, generation);
 }
 
 function handleReport(user: AuthUser | null): void {
   generation += 1;
   if (user) {
-    pendingSync = authSync(user).then(
-      () => undefined,
-      (err: unknown) => console.warn('[firebase] Auth sync failed:', describeError(err)),
-    );
+    startSync(user, generation, registration ?? undefined);
   } else {
     pendingSync = null;
     clearInternalUserId();
     cachedProfile = null;
-    // The next person to use the device must not see the previous user's figures or hold their token.
+    // The next person to use the device must not see the previous user's figures, hold their token
+    // or be handed their reminder times and mini-app set-ups.
     void clearWidgetForSignOut();
+    void clearUserSettingMirrors();
   }
 }
 
@@ -173,9 +226,8 @@ export function getCurrentUser(): AuthUser | null {
   return getIdentityAuth().currentUser;
 }
 
-export async function getIdToken(forceRefresh = false): Promise<string | null> {
-  const user = getIdentityAuth().currentUser;
-  return user ? user.getIdToken(forceRefresh) : null;
+export function getIdToken(forceRefresh = false): Promise<string | null> {
+  return getCurrentIdToken(forceRefresh);
 }
 
 export function getCurrentProfile(): UserProfile | null {
@@ -195,5 +247,6 @@ export function resetAuthSession(): void {
   pendingSync = null;
   generation += 1;
   googleClient = null;
+  registration = null;
   clearInternalUserId();
 }
