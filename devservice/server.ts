@@ -2,7 +2,7 @@
 // keyed by the user that the bearer token names; nothing here is imported by the app.
 import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import type { MiniAppConfig } from '../src/services/data/types';
+import type { MiniAppConfig, MiniAppSessionData } from '../src/services/data/types';
 import { todayIn } from './dates';
 import {
   completionStatus,
@@ -14,12 +14,10 @@ import {
   isListedOn,
   cellsExpectedOn,
   overallStreak,
-  type CellStatus,
-  type CompletionRecord,
-  type DailyViewItem,
-  type Frequency,
-  type HabitRecord,
 } from './schedule';
+import type { CellStatus, CompletionRecord, DailyViewItem, Frequency, HabitRecord } from './records';
+import type { DailySession, UserData } from './records';
+import { ALARM_SOUNDS, createStore, INFO_SOUNDS } from './store';
 import { verifyIdToken } from './token';
 import { badRequest, Fields, HttpError, isPlainObject, notFound, objectBody } from './validate';
 
@@ -28,47 +26,10 @@ export interface DevServiceOptions {
   projectId: string;
   /** The clock; tests move it to build up history. */
   now?: () => Date;
-}
-
-interface Profile {
-  id: string;
-  firebase_uid: string;
-  email: string | null;
-  username: string | null;
-  avatar_url: string | null;
-  timezone: string;
-  language: string | null;
-  language_override: boolean;
-  show_debug_menu: boolean;
-  created_at: string;
-}
-
-interface UserData {
-  profile: Profile;
-  notificationSound: { info: string; alarm: string };
-  settings: Map<string, { key: string; value: unknown; updated_at: string }>;
-  habits: Map<string, HabitRecord>;
-  completions: Map<string, CompletionRecord>;
-  activeTimers: Map<
-    string,
-    { timer_key: string; state_json: unknown; habit_id: string | null; updated_at: string }
-  >;
-  appSessions: Record<string, unknown>[];
-  dailySessions: Map<string, DailySession>;
-  miniAppStorage: Map<string, unknown>;
-  pushTokens: Map<string, { platform: string; created_at: string }>;
-  nextPosition: number;
-}
-
-interface DailySession {
-  id: string;
-  mini_app_type: string;
-  /** Absent when the user gave none. */
-  title?: string;
-  session_data: unknown;
-  duration_ms: number;
-  local_date: string;
-  completed_at: string;
+  /** The Auth emulator ("host:port") that vouches for the accounts the tokens name. */
+  emulatorHost?: string;
+  /** A JSON file the records are kept in between runs; without one they live in memory only. */
+  dataFile?: string;
 }
 
 // A mini-app configuration is a flat object of texts, numbers and switches.
@@ -83,13 +44,6 @@ function miniAppConfigOf(value: Record<string, unknown> | null | undefined): Min
 
 const FREQUENCIES: readonly Frequency[] = ['daily', 'weekly', 'interval'];
 const STATUSES: readonly CellStatus[] = ['completed', 'completed_late', 'completed_ahead', 'skipped'];
-const INFO_SOUNDS = ['chameleon_chirp', 'chameleon_gulp', 'chameleon_mwah', 'chameleon_bloop'] as const;
-const ALARM_SOUNDS = [
-  'chameleon_alarm_pulse',
-  'chameleon_alarm_anxious',
-  'chameleon_alarm_frantic',
-  'chameleon_alarm_weewoo',
-] as const;
 const MAX_KEY = 200;
 const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
@@ -124,7 +78,7 @@ function queryFields(req: FastifyRequest): Fields {
 
 export function createDevService(options: DevServiceOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
-  const users = new Map<string, UserData>();
+  const store = createStore({ dataFile: options.dataFile, now });
   // Keys travel percent-encoded, so a path segment may be up to three times a key's length.
   const app = Fastify({
     logger: false,
@@ -134,38 +88,6 @@ export function createDevService(options: DevServiceOptions): FastifyInstance {
 
   const nowIso = () => now().toISOString();
   const todayOf = (user: UserData) => todayIn(user.profile.timezone, now());
-
-  function userFor(uid: string, email: string | null): UserData {
-    let user = users.get(uid);
-    if (!user) {
-      user = {
-        profile: {
-          id: randomUUID(),
-          firebase_uid: uid,
-          email,
-          username: null,
-          avatar_url: null,
-          timezone: 'UTC',
-          language: null,
-          language_override: false,
-          show_debug_menu: false,
-          created_at: nowIso(),
-        },
-        notificationSound: { info: INFO_SOUNDS[0], alarm: ALARM_SOUNDS[0] },
-        settings: new Map(),
-        habits: new Map(),
-        completions: new Map(),
-        activeTimers: new Map(),
-        appSessions: [],
-        dailySessions: new Map(),
-        miniAppStorage: new Map(),
-        pushTokens: new Map(),
-        nextPosition: 0,
-      };
-      users.set(uid, user);
-    }
-    return user;
-  }
 
   function habitOf(user: UserData, id: string): HabitRecord {
     const habit = user.habits.get(id);
@@ -277,7 +199,7 @@ export function createDevService(options: DevServiceOptions): FastifyInstance {
     cellIndex: number,
     requested: CellStatus,
     clientToday: string,
-    metadata: unknown,
+    metadata: MiniAppSessionData | null | undefined,
   ): CompletionRecord {
     const existing = [...user.completions.values()].find(
       (c) => c.habit_id === habit.id && c.target_date === targetDate && c.cell_index === cellIndex,
@@ -337,7 +259,7 @@ export function createDevService(options: DevServiceOptions): FastifyInstance {
       reply.code(401).send({ error: 'Unauthorized' });
       return reply;
     }
-    req.caller = userFor(token.uid, token.email);
+    req.caller = store.userFor(token.uid, token.email);
   });
 
   // Records are keyed by the token's user; a user_id that names anyone else is refused.
@@ -353,6 +275,12 @@ export function createDevService(options: DevServiceOptions): FastifyInstance {
       }
     }
   });
+
+  app.addHook('onResponse', async (req) => {
+    if (req.caller && req.method !== 'GET' && req.method !== 'HEAD') store.changed(req.caller);
+  });
+
+  app.addHook('onClose', () => store.close());
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
     const status = error.statusCode ?? 500;
@@ -542,7 +470,7 @@ export function createDevService(options: DevServiceOptions): FastifyInstance {
     const f = new Fields(objectBody(req.body));
     const target = f.date('target_date', { required: true }) as string;
     const clientToday = f.date('client_today') ?? todayOf(user);
-    const metadata = f.json('metadata');
+    const metadata = f.object('metadata', { nullable: true });
     if (habit.frequency === 'interval' && !habit.interval_anchors.includes(target)) {
       // The schedule now counts from the day it was done.
       habit.interval_anchors = [...habit.interval_anchors, target].sort();
@@ -578,7 +506,15 @@ export function createDevService(options: DevServiceOptions): FastifyInstance {
     if (cell >= Math.max(1, cellsExpectedOn(habit, target, historyOf(user, habit.id)))) {
       throw badRequest('cell_index is beyond the cells of that date');
     }
-    const record = addCompletion(user, habit, target, cell, status, clientToday, f.json('metadata'));
+    const record = addCompletion(
+      user,
+      habit,
+      target,
+      cell,
+      status,
+      clientToday,
+      f.object('metadata', { nullable: true }),
+    );
     return reply.code(201).send({ completion_id: record.id, completion: completionView(record) });
   });
 
@@ -682,7 +618,7 @@ export function createDevService(options: DevServiceOptions): FastifyInstance {
       id: randomUUID(),
       mini_app_type: f.string('mini_app_type', { required: true, min: 1, max: 40 }) as string,
       ...(title != null && { title }),
-      session_data: f.json('session_data') ?? null,
+      session_data: f.object('session_data', { nullable: true }) ?? null,
       duration_ms: f.int('duration_ms', { required: true, min: 0 }) as number,
       local_date: f.date('client_today') ?? todayOf(user),
       completed_at: nowIso(),
