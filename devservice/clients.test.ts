@@ -64,7 +64,7 @@ import {
   saveReminderConfig,
   updateAppSettings,
 } from '../src/services/settings';
-import { UNIT_PROJECT_ID } from '../src/test/authEmulator';
+import { UNIT_EMULATOR_HOST, UNIT_PROJECT_ID } from '../src/test/authEmulator';
 import { signInTestUser } from '../src/test/testUser';
 import { fetchFreshData } from '../src/widget/widgetData';
 import { createDevService } from './server';
@@ -73,7 +73,7 @@ let service: FastifyInstance;
 let base = '';
 
 beforeAll(async () => {
-  service = createDevService({ projectId: UNIT_PROJECT_ID });
+  service = createDevService({ projectId: UNIT_PROJECT_ID, emulatorHost: UNIT_EMULATOR_HOST });
   await service.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
 });

@@ -1,6 +1,6 @@
 // Tests only: a stand-in on 127.0.0.1 with a fresh emulator account per caller, and raw requests.
 import type { AddressInfo } from 'node:net';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { createEmulatorUser, UNIT_EMULATOR_HOST, UNIT_PROJECT_ID } from '../src/test/authEmulator';
 import { createDevService, type DevServiceOptions } from './server';
 
@@ -44,7 +44,9 @@ export async function startService(options: Partial<DevServiceOptions> = {}) {
       body: opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body)),
     });
     const text = await res.text();
-    return { status: res.status, headers: res.headers, body: text ? JSON.parse(text) : null };
+    const answer = { status: res.status, body: text ? JSON.parse(text) : null };
+    // Not enumerable, so a whole answer still compares as {status, body}.
+    return Object.defineProperty(answer, 'headers', { value: res.headers }) as Answer;
   }
 
   /** A fresh emulator account, synced with the service. */
@@ -69,3 +71,29 @@ export async function startService(options: Partial<DevServiceOptions> = {}) {
 
 export type TestService = Awaited<ReturnType<typeof startService>>;
 export type TestUser = Awaited<ReturnType<TestService['signUp']>>;
+
+/** Starts a service for the test file and stops it after; its members are set once it runs. */
+export function serviceForFile(options: Partial<DevServiceOptions> = {}): TestService {
+  const handle = {} as TestService;
+  beforeAll(async () => {
+    Object.assign(handle, await startService(options));
+  });
+  afterAll(async () => {
+    await handle.close();
+  });
+  return handle;
+}
+
+export async function createHabit(user: TestUser, settings: Record<string, unknown> = {}): Promise<string> {
+  const res = await user.call('POST', '/api/habits', { name: 'Read', ...settings });
+  expect(res.status).toBe(201);
+  return res.body.habit.id;
+}
+
+/** An unsigned token, as the emulator writes them, with the given claims. */
+export function forgeToken(claims: Record<string, unknown>): string {
+  const part = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+}
+
+export const utcToday = () => new Date().toISOString().slice(0, 10);
