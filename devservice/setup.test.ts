@@ -1,7 +1,14 @@
 // The set-up every route runs inside: who may call, what a body may be, whose records are reached.
 import { afterEach, describe, expect, it } from 'vitest';
 import { UNIT_PROJECT_ID } from '../src/test/authEmulator';
-import { createHabit, forgeToken, serviceForFile, utcToday } from './testService';
+import {
+  createHabit,
+  emulatorAccount,
+  forgeToken,
+  serviceForFile,
+  startService,
+  utcToday,
+} from './testService';
 
 let clock: Date | null = null;
 const svc = serviceForFile({ now: () => clock ?? new Date() });
@@ -40,6 +47,17 @@ describe('who may call', () => {
     const user = await svc.signUp();
     clock = new Date(Date.now() + 2 * 3600_000);
     expect((await user.call('GET', '/api/habits')).status).toBe(401);
+  });
+
+  it('answers 503 while the identity service cannot be reached', async () => {
+    const { idToken } = await emulatorAccount();
+    const unreachable = await startService({ emulatorHost: '127.0.0.1:9' });
+    try {
+      const res = await unreachable.send('GET', '/api/habits', { token: idToken });
+      expect(res).toEqual({ status: 503, body: { error: 'The identity service cannot be reached' } });
+    } finally {
+      await unreachable.close();
+    }
   });
 
   it('refuses with 403 a user_id that is not the caller’s, in the query or the body', async () => {

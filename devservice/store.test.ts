@@ -1,7 +1,7 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emulatorAccount, startService } from './testService';
 
 let dir = '';
@@ -40,6 +40,21 @@ describe('records kept in a data file', () => {
     }
     // Written whole through a temporary file: only the data file is left.
     expect(await readdir(join(dir, 'nested'))).toEqual(['records.json']);
+  });
+
+  it('writes soon after a change, before any close', async () => {
+    const dataFile = join(dir, 'records.json');
+    const service = await startService({ dataFile });
+    try {
+      const user = await service.signUp();
+      await user.call('PUT', '/api/settings/app-settings', { value: { theme: 'dark' } });
+      await vi.waitFor(async () => {
+        const kept = JSON.parse(await readFile(dataFile, 'utf8'));
+        expect(JSON.stringify(kept.users)).toContain('"theme":"dark"');
+      });
+    } finally {
+      await service.close();
+    }
   });
 
   it.each([

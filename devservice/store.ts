@@ -27,8 +27,6 @@ export interface Usage {
 }
 
 export interface Store {
-  /** The user's records, or undefined when the user has none yet. */
-  get(uid: string): UserData | undefined;
   /** The user's records, created empty on first use. */
   userFor(uid: string, email: string | null): UserData;
   /** Tells the store a user's records changed: the file is written soon after. */
@@ -182,7 +180,6 @@ export function createStore(options: StoreOptions): Store {
   }
 
   return {
-    get: (uid) => users.get(uid),
     userFor(uid, email) {
       let user = users.get(uid);
       if (!user) {
