@@ -6,6 +6,7 @@ import { readFileSync, renameSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { AlarmNotificationSound, InfoNotificationSound } from '../src/services/data/types';
+import { describeError } from '../src/services/debugLog';
 import { SOUND_IDS } from '../src/services/sounds';
 import type { UserData } from './records';
 
@@ -170,7 +171,7 @@ export function createStore(options: StoreOptions): Store {
       .then(() => (dirty ? write(dataFile) : undefined))
       .catch((error: unknown) => {
         dirty = true;
-        console.error(`[devservice] writing ${dataFile} failed:`, (error as Error).message);
+        console.error(`[devservice] writing ${dataFile} failed:`, describeError(error));
       })
       .finally(() => {
         if (writing === run) writing = null;
