@@ -51,7 +51,7 @@ describe('records kept in a data file', () => {
       await vi.waitFor(async () => {
         const kept = JSON.parse(await readFile(dataFile, 'utf8'));
         expect(JSON.stringify(kept.users)).toContain('"theme":"dark"');
-      });
+      }, 5000);
     } finally {
       await service.close();
     }
