@@ -32,22 +32,26 @@ const emulator = `http://${UNIT_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1
 
 /** A token as the emulator writes them, for an account it never made. */
 function madeUpToken(uid: string): string {
+  const iat = nowS();
   const firebase = { identities: {}, sign_in_provider: 'password' };
   return forgeToken({
     iss,
     aud: UNIT_PROJECT_ID,
-    iat: nowS(),
-    exp: nowS() + 3600,
+    iat,
+    exp: iat + 3600,
     sub: uid,
     user_id: uid,
     firebase,
   });
 }
 
-/** A token with a real account's claims, times changed. */
-function copyOf(user: TestUser, times: { iat: number; exp: number }): string {
-  const claims = JSON.parse(Buffer.from(user.token.split('.')[1], 'base64url').toString('utf8'));
-  return forgeToken({ ...claims, ...times });
+const claimsOf = (user: TestUser) =>
+  JSON.parse(Buffer.from(user.token.split('.')[1], 'base64url').toString('utf8')) as Record<string, number>;
+
+/** A token with a real account's claims, issued now and living the given seconds. */
+function copyOf(user: TestUser, lifetime: number): string {
+  const iat = nowS();
+  return forgeToken({ ...claimsOf(user), iat, exp: iat + lifetime });
 }
 
 async function deleteAccount(idToken: string): Promise<void> {
@@ -112,7 +116,8 @@ describe('a hostile local caller', () => {
       'a token issued more than five minutes in the future',
       async () => {
         const user = await svc.signUp();
-        identityClock = new Date(Date.now() - 301_000);
+        // The service's clock 301 s behind the token's issue time.
+        identityClock = new Date(claimsOf(user).iat * 1000 - 301_000);
         return user.call('GET', '/api/habits');
       },
       { status: 401, body: { error: 'Unauthorized' } },
@@ -121,7 +126,7 @@ describe('a hostile local caller', () => {
       'a token living longer than an hour',
       async () => {
         const user = await svc.signUp();
-        return svc.send('GET', '/api/habits', { token: copyOf(user, { iat: nowS(), exp: nowS() + 3601 }) });
+        return svc.send('GET', '/api/habits', { token: copyOf(user, 3601) });
       },
       { status: 401, body: { error: 'Unauthorized' } },
     ],
@@ -231,7 +236,7 @@ describe('a hostile local caller', () => {
   // service listens on this machine only.
   it('takes a copy of a live account’s token with the right times', async () => {
     const user = await svc.signUp();
-    const copy = copyOf(user, { iat: nowS(), exp: nowS() + 3600 });
+    const copy = copyOf(user, 3600);
     expect((await svc.send('GET', '/api/habits', { token: copy })).status).toBe(200);
   });
 
