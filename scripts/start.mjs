@@ -57,7 +57,7 @@ try {
   console.log(`Auth emulator on http://${emulatorHost} (project ${projectId})`);
 
   const { createDevService } = await load('../devservice/server.ts');
-  const service = createDevService({ projectId });
+  const service = createDevService({ projectId, emulatorHost });
   await service.listen({ port: servicePort, host });
   stops.push(() => service.close());
   console.log(`Stand-in service on http://${host}:${servicePort}`);
