@@ -141,6 +141,7 @@ try {
   const { createDevService } = await load('../devservice/server.ts');
   const service = createDevService({
     projectId,
+    emulatorHost,
     dataFile: keep ? join(dataDir, 'devservice.json') : undefined,
   });
   try {

@@ -52,6 +52,8 @@ function start(
   );
   const child = spawn(process.execPath, ['scripts/start.mjs', ...args], {
     cwd: root,
+    // A process group of its own, as a terminal gives it, so Ctrl-C can reach the whole group.
+    detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...env,
@@ -84,9 +86,15 @@ async function ready(run: Run): Promise<void> {
   }
 }
 
-/** Ctrl-C, as a person stops it. */
-async function stop(run: Run): Promise<void> {
-  run.child.kill('SIGINT');
+type Stop = 'Ctrl-C' | 'SIGINT' | 'SIGTERM';
+
+/**
+ * Ctrl-C in a terminal signals the whole process group (the emulator too); a supervisor sends
+ * SIGINT or SIGTERM to the script alone.
+ */
+async function stop(run: Run, how: Stop = 'SIGINT'): Promise<void> {
+  if (how === 'Ctrl-C') process.kill(-run.child.pid!, 'SIGINT');
+  else run.child.kill(how);
   expect(await run.exited).toBe(0);
 }
 
@@ -179,7 +187,7 @@ describe('npm start keeps its data', () => {
     dataDir = join(tempDir(), 'data');
   });
 
-  it('an account and a habit made before a restart are there after it, for the session the browser kept', async () => {
+  it('an account and habits made before a restart are there after it, for the session the browser kept', async () => {
     const first = start(ports, dataDir);
     await ready(first);
     expect((await fetch(`http://127.0.0.1:${ports.app}/`)).status).toBe(200);
@@ -190,18 +198,24 @@ describe('npm start keeps its data', () => {
       (await service(ports, created.idToken as string, 'POST', '/api/habits', { name: 'Read' })).status,
     ).toBe(201);
     before = { uid, refreshToken: created.refreshToken as string, profileId: id };
-    await stop(first);
 
-    const second = start(ports, dataDir);
-    await ready(second);
-    const kept = await refresh(ports, before.refreshToken);
-    expect(kept.user_id).toBe(uid);
-    const token = kept.id_token as string;
-    expect(await profileId(ports, token, uid)).toBe(before.profileId);
-    expect(await habitNames(ports, token)).toEqual(['Read']);
+    // Each way of stopping must leave the data written.
+    const names = ['Read', 'Walk', 'Write'];
+    let run = first;
+    for (const [i, how] of (['Ctrl-C', 'SIGTERM'] as const).entries()) {
+      await stop(run, how);
+      run = start(ports, dataDir);
+      await ready(run);
+      const kept = await refresh(ports, before.refreshToken);
+      expect(kept.user_id, `after ${how}`).toBe(uid);
+      const token = kept.id_token as string;
+      expect(await profileId(ports, token, uid), `after ${how}`).toBe(before.profileId);
+      expect(await habitNames(ports, token), `after ${how}`).toEqual(names.slice(0, i + 1));
+      expect((await service(ports, token, 'POST', '/api/habits', { name: names[i + 1] })).status).toBe(201);
+    }
     // Signing in again finds the same account.
     expect((await signIn(ports)).localId).toBe(uid);
-    await stop(second);
+    await stop(run);
   }, 120_000);
 
   it('--fresh starts empty', async () => {
