@@ -10,9 +10,8 @@ import {
   isListedOn,
   nextDueDate,
   overallStreak,
-  type CompletionRecord,
-  type HabitRecord,
 } from './schedule';
+import type { CompletionRecord, HabitRecord } from './records';
 
 function habit(patch: Partial<HabitRecord>): HabitRecord {
   return {

@@ -1,54 +1,7 @@
 // The plain schedule model behind the daily view: which habits are due on a date, how many cells
 // they have there, what is still owed from earlier days and how long the current streak is.
-import type {
-  CompletionStatus as CellStatus,
-  DailyViewItem,
-  HabitFrequency as Frequency,
-  MiniAppConfig,
-} from '../src/services/data/types';
 import { addDays, daysBetween, mondayOf, weekday } from './dates';
-
-// The wire shapes are the app's own; the stand-in must answer in exactly those.
-export type { CellStatus, DailyViewItem, Frequency };
-
-export interface HabitRecord {
-  id: string;
-  name: string;
-  icon: string;
-  color: string;
-  frequency: Frequency;
-  reps_per_period: number;
-  /** Weekdays (0 = Sunday) of a daily habit, null for every day. */
-  active_days: number[] | null;
-  interval_days: number | null;
-  mini_app_type: string | null;
-  mini_app_config: MiniAppConfig | null;
-  allow_makeup: boolean;
-  is_paused: boolean;
-  pause_reason: string | null;
-  description: string | null;
-  note: string | null;
-  position: number;
-  /** The caller's local date on which the habit was created; nothing is due before it. */
-  start_date: string;
-  /** Dates an interval habit counts from, ascending; a shift adds one. */
-  interval_anchors: string[];
-  archived: boolean;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface CompletionRecord {
-  id: string;
-  habit_id: string;
-  target_date: string;
-  cell_index: number;
-  status: CellStatus;
-  completed_at: string;
-  client_today: string | null;
-  metadata: unknown;
-  app_session_id: string | null;
-}
+import type { CellStatus, CompletionRecord, DailyViewItem, HabitRecord } from './records';
 
 // Debts older than this are forgiven, which also bounds the work of one view.
 export const DEBT_WINDOW_DAYS = 30;

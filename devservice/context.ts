@@ -1,0 +1,45 @@
+// What every route module is given, and the small readers of a request they share.
+import type { FastifyRequest } from 'fastify';
+import { todayIn } from './dates';
+import type { UserData } from './records';
+import type { Store } from './store';
+import type { TokenUser } from './token';
+import { badRequest, Fields, HttpError } from './validate';
+
+export interface ServiceContext {
+  store: Store;
+  now: () => Date;
+}
+
+/** Path keys and ids are at most this long. */
+export const MAX_KEY = 200;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The records of the token's user; set once the token is accepted. */
+    caller: UserData | null;
+    /** Whom the token names. */
+    identity: TokenUser | null;
+  }
+}
+
+export function caller(req: FastifyRequest): UserData {
+  if (!req.caller) throw new HttpError(401, 'Unauthorized');
+  return req.caller;
+}
+
+export function pathKey(req: FastifyRequest, name: string): string {
+  const value = (req.params as Record<string, string | undefined>)[name] ?? '';
+  if (value.length === 0 || value.length > MAX_KEY)
+    throw badRequest(`${name} must be 1 to ${MAX_KEY} characters`);
+  return value;
+}
+
+export function queryFields(req: FastifyRequest): Fields {
+  return new Fields((req.query ?? {}) as Record<string, unknown>);
+}
+
+export const nowIso = (ctx: ServiceContext) => ctx.now().toISOString();
+
+/** The user's local date by the zone of their profile. */
+export const todayOf = (ctx: ServiceContext, user: UserData) => todayIn(user.profile.timezone, ctx.now());

@@ -1,0 +1,96 @@
+// A user's habits and completions as the routes read and answer them.
+import { randomUUID } from 'node:crypto';
+import type { MiniAppSessionData } from '../src/services/data/types';
+import { nowIso, todayOf, type ServiceContext } from './context';
+import type { CellStatus, CompletionRecord, DailyViewItem, HabitRecord, UserData } from './records';
+import { completionStatus, currentStreak, dailyViewItem, HabitHistory, isListedOn } from './schedule';
+import { HttpError, notFound } from './validate';
+
+/** A habit of the user's that is not archived, or 404. */
+export function habitOf(user: UserData, id: string): HabitRecord {
+  const habit = user.habits.get(id);
+  if (!habit || habit.archived) throw notFound('Habit');
+  return habit;
+}
+
+export function historyOf(user: UserData, habitId: string): HabitHistory {
+  return new HabitHistory([...user.completions.values()].filter((c) => c.habit_id === habitId));
+}
+
+export function activeHabits(user: UserData): HabitRecord[] {
+  return [...user.habits.values()].filter((h) => !h.archived).sort((a, b) => a.position - b.position);
+}
+
+export function habitView(ctx: ServiceContext, user: UserData, habit: HabitRecord) {
+  const { start_date: _s, interval_anchors: _a, archived: _r, ...fields } = habit;
+  return {
+    ...fields,
+    user_id: user.profile.id,
+    current_streak: currentStreak(habit, todayOf(ctx, user), historyOf(user, habit.id)),
+  };
+}
+
+export function completionView(c: CompletionRecord) {
+  return {
+    id: c.id,
+    habit_id: c.habit_id,
+    target_date: c.target_date,
+    cell_index: c.cell_index,
+    status: c.status,
+    completed_at: c.completed_at,
+    app_session_id: c.app_session_id,
+    metadata: c.metadata ?? null,
+  };
+}
+
+export function dailyView(
+  ctx: ServiceContext,
+  user: UserData,
+  date: string,
+): { data: DailyViewItem[]; summary: Record<string, number> } {
+  const today = todayOf(ctx, user);
+  const data: DailyViewItem[] = [];
+  for (const habit of activeHabits(user)) {
+    const history = historyOf(user, habit.id);
+    if (isListedOn(habit, date, today, history)) data.push(dailyViewItem(habit, date, today, history));
+  }
+  const due = data.filter((i) => i.is_due_today);
+  return {
+    data,
+    summary: { total_today: due.length, completed_today: due.filter((i) => i.is_complete).length },
+  };
+}
+
+export interface NewCompletion {
+  targetDate: string;
+  cellIndex: number;
+  status: CellStatus;
+  clientToday: string;
+  metadata: MiniAppSessionData | null | undefined;
+}
+
+/** Records a completion of one cell; a cell that already has one gives 409. */
+export function addCompletion(
+  ctx: ServiceContext,
+  user: UserData,
+  habit: HabitRecord,
+  done: NewCompletion,
+): CompletionRecord {
+  const existing = [...user.completions.values()].find(
+    (c) => c.habit_id === habit.id && c.target_date === done.targetDate && c.cell_index === done.cellIndex,
+  );
+  if (existing) throw new HttpError(409, 'This cell already has a completion');
+  const record: CompletionRecord = {
+    id: randomUUID(),
+    habit_id: habit.id,
+    target_date: done.targetDate,
+    cell_index: done.cellIndex,
+    status: completionStatus(done.status, done.targetDate, done.clientToday),
+    completed_at: nowIso(ctx),
+    client_today: done.clientToday,
+    metadata: done.metadata ?? null,
+    app_session_id: null,
+  };
+  user.completions.set(record.id, record);
+  return record;
+}
