@@ -113,7 +113,7 @@ try {
   if (!(await portIsFree(host, appPort))) throw new PortInUse(appPort, 'app');
 
   // An emulator from another run keeps its own accounts; records kept beside other accounts would
-  // not match them, so such a run keeps nothing and leaves the data folder as it is.
+  // not match them, so such a run keeps nothing.
   const keep = !inMemory && !reuseEmulator;
   if (fresh && !inMemory) rmSync(dataDir, { recursive: true, force: true });
   // The emulator's export holds the preview's passwords as they were typed.
