@@ -1,5 +1,5 @@
 // Browser tests on Debian's Chromium (never a downloaded browser), against their own auth emulator,
-// stand-in service and built app, on ports apart from the preview's.
+// stand-in service and built app, on ports apart from the preview's, always starting empty.
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
@@ -35,10 +35,9 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {
-    command: 'node scripts/start.mjs --built',
+    command: 'node scripts/start.mjs --built --in-memory',
     url: `http://127.0.0.1:${APP_PORT}/`,
     env: {
-      FIREBASE_CONFIG: 'firebase.e2e.json',
       FIREBASE_PROJECT_ID: 'demo-vorlin-e2e',
       AUTH_EMULATOR_HOST: '127.0.0.1:9299',
       DEVSERVICE_PORT: '8797',

@@ -1,17 +1,38 @@
-// Runs the stand-in service: `node devservice/cli.mjs` (PORT, HOST and FIREBASE_PROJECT_ID may be set).
+// Runs the stand-in service alone: `npm run devservice`. Settings (environment): PORT (8787), HOST
+// (127.0.0.1; loopback only), FIREBASE_PROJECT_ID (demo-vorlin), FIREBASE_AUTH_EMULATOR_HOST
+// (127.0.0.1:9099), DATA_FILE (a JSON file the records are kept in between runs; none: in memory).
 // The service is TypeScript; Vite's module runner loads it without a build step.
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
-const port = Number(process.env.PORT ?? 8787);
-const host = process.env.HOST ?? '127.0.0.1';
-const projectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-vorlin';
+const port = Number(process.env.PORT || 8787);
+const host = process.env.HOST || '127.0.0.1';
+const projectId = process.env.FIREBASE_PROJECT_ID || 'demo-vorlin';
+const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099';
+const dataFile = process.env.DATA_FILE || undefined;
 
 const entry = fileURLToPath(new URL('./server.ts', import.meta.url));
 const { module } = await runnerImport(entry, { configFile: false, logLevel: 'silent' });
-const app = module.createDevService({ projectId });
-await app.listen({ port, host });
+try {
+  module.assertLoopbackHost(host);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+const app = module.createDevService({ projectId, emulatorHost, dataFile });
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  console.error(
+    error.code === 'EADDRINUSE'
+      ? `Port ${port} is in use. Set PORT to move it, e.g. PORT=${port + 1} npm run devservice`
+      : error,
+  );
+  await app.close();
+  process.exit(1);
+}
 console.log(`Stand-in service on http://${host}:${port} (project ${projectId})`);
+if (dataFile) console.log(`Records are kept in ${dataFile}.`);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => {

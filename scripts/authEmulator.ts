@@ -1,17 +1,29 @@
 // Starts the Firebase Auth emulator from the project's own firebase-tools, or reuses one already
 // listening on the host. Used by the preview (`npm start`), the browser tests and the unit run.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 // Every caller runs from the project root.
 const root = process.cwd();
 
-async function isUp(host: string): Promise<boolean> {
+/** Whether an Auth emulator (not just anything) answers on the host. */
+export async function isAuthEmulatorUp(host: string): Promise<boolean> {
   try {
-    const res = await fetch(`http://${host}/`);
-    return res.ok;
+    // Something else on the port may take the connection and never answer.
+    const res = await fetch(`http://${host}/`, { signal: AbortSignal.timeout(2000) });
+    if (!res.ok) return false;
+    const body = (await res.json()) as { authEmulator?: { ready?: boolean } };
+    return body.authEmulator?.ready === true;
   } catch {
     return false;
   }
+}
+
+export interface AuthEmulator {
+  stop: () => Promise<void>;
+  /** True when one was already running: it was not started here, and stopping it is left to its owner. */
+  reused: boolean;
 }
 
 export async function startAuthEmulator(options: {
@@ -19,19 +31,48 @@ export async function startAuthEmulator(options: {
   projectId: string;
   /** A firebase.json-style file whose auth emulator listens on `host`. */
   configFile: string;
+  /**
+   * Where the accounts are kept between runs: imported at start when an export is there, and
+   * exported when the emulator is stopped. Ignored for a reused emulator.
+   */
+  dataDir?: string;
   timeoutMs?: number;
-}): Promise<{ stop: () => Promise<void> }> {
-  if (await isUp(options.host)) return { stop: async () => {} };
-  const child: ChildProcess = spawn(
-    `${root}/node_modules/.bin/firebase`,
-    ['emulators:start', '--only', 'auth', '--project', options.projectId, '--config', options.configFile],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: process.env.CI ?? '' } },
-  );
+}): Promise<AuthEmulator> {
+  if (await isAuthEmulatorUp(options.host)) return { stop: async () => {}, reused: true };
+  const args = [
+    'emulators:start',
+    '--only',
+    'auth',
+    '--project',
+    options.projectId,
+    '--config',
+    resolve(root, options.configFile),
+  ];
+  const dataDir = options.dataDir && resolve(root, options.dataDir);
+  if (dataDir) {
+    mkdirSync(dataDir, { recursive: true });
+    // The emulator refuses to start on an import folder without an export in it.
+    if (existsSync(join(dataDir, 'firebase-export-metadata.json'))) args.push('--import', dataDir);
+    args.push('--export-on-exit', dataDir);
+  }
+  const child: ChildProcess = spawn(`${root}/node_modules/.bin/firebase`, args, {
+    // The export is staged in a folder beside the working directory, then moved in place.
+    cwd: dataDir ? resolve(dataDir, '..') : root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, CI: process.env.CI ?? '' },
+    // A second SIGINT makes the emulator quit without its export, and a terminal's Ctrl-C reaches
+    // its whole process group: only our stop() may signal an emulator that keeps data.
+    detached: Boolean(dataDir),
+  });
+  // Never left behind by a starter that ends without stopping it.
+  const orphanGuard = () => child.kill('SIGKILL');
+  process.once('exit', orphanGuard);
+  child.once('exit', () => process.off('exit', orphanGuard));
   let output = '';
   child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
   const deadline = Date.now() + (options.timeoutMs ?? 45000);
-  while (!(await isUp(options.host))) {
+  while (!(await isAuthEmulatorUp(options.host))) {
     if (child.exitCode !== null || Date.now() > deadline) {
       child.kill('SIGKILL');
       throw new Error(`Auth emulator did not start:\n${output}`);
@@ -39,14 +80,15 @@ export async function startAuthEmulator(options: {
     await new Promise((r) => setTimeout(r, 200));
   }
   return {
-    // The emulator shuts down cleanly on SIGINT only.
+    reused: false,
+    // The emulator shuts down cleanly, and exports, on SIGINT only.
     stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      new Promise<void>((done) => {
+        if (child.exitCode !== null || child.signalCode !== null) return done();
+        const timer = setTimeout(() => child.kill('SIGKILL'), dataDir ? 20000 : 5000);
         child.once('exit', () => {
           clearTimeout(timer);
-          resolve();
+          done();
         });
         child.kill('SIGINT');
       }),
