@@ -730,15 +730,23 @@ export async function removeHandoff(): Promise<void> {
   await storage.removeItem(FG_ACTION_KEY).catch(() => {});
 }
 
-async function askBatteryBypassOnce(): Promise<void> {
-  try {
-    const asked = await storage.getItem(BATTERY_BYPASS_ASKED_KEY);
-    if (asked) return;
-    await storage.setItem(BATTERY_BYPASS_ASKED_KEY, '1');
-    await requestBatteryOptimizationBypass();
-  } catch {
-    // asked again at a later start
-  }
+// Two starts in one moment would both read the flag before either wrote it.
+let batteryCheck: Promise<void> | null = null;
+
+function askBatteryBypassOnce(): Promise<void> {
+  batteryCheck ??= (async () => {
+    try {
+      const asked = await storage.getItem(BATTERY_BYPASS_ASKED_KEY);
+      if (asked) return;
+      await storage.setItem(BATTERY_BYPASS_ASKED_KEY, '1');
+      await requestBatteryOptimizationBypass();
+    } catch {
+      // asked again at a later start
+    }
+  })().finally(() => {
+    batteryCheck = null;
+  });
+  return batteryCheck;
 }
 
 // ---- The engine of the open provider, for the shell above it
