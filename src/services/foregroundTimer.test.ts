@@ -108,6 +108,16 @@ describe('the service calls of a countdown', () => {
     expect(notificationLibraryControls.serviceRunning).toBe(false);
   });
 
+  it('a stop that comes while a start still waits for its channels wins', async () => {
+    const starting = startForegroundTimer('Read', '📚', 600_000, 90_000);
+    await stopForegroundTimer();
+    await starting;
+    expect(notificationLibraryControls.displayed('fg-timer')).toBeUndefined();
+    expect(notificationLibraryControls.serviceRunning).toBe(false);
+    expect(timerNotificationControls.countdown).toBeNull();
+    expect(getForegroundTimerInfo()).toBeNull();
+  });
+
   it('logs a failed native start and keeps the ongoing notification', async () => {
     timerNotificationControls.fail('start', new Error('native down'));
     await startForegroundTimer('Read', '📚', 600_000, 90_000);
