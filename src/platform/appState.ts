@@ -1,21 +1,23 @@
-// Foreground and background changes of the app. On a device the OS reports them; in the browser the
-// page's visibility stands in for them. Tests set the state by hand.
-import { isRealBrowser } from './device';
+// Whether the app is in the foreground. On a device and in the browser this follows the toolkit's
+// AppState (the page's visibility on the web); tests drive it with setAppStateForTest.
+import { AppState } from 'react-native';
 
 export type AppStateStatus = 'active' | 'background';
 
 type Listener = (state: AppStateStatus) => void;
 
 const listeners = new Set<Listener>();
-let override: AppStateStatus | null = null;
-let watchingPage = false;
+let forced: AppStateStatus | null = null;
+let last: AppStateStatus | null = null;
+let hostSubscription: { remove(): void } | null = null;
 
-function pageState(): AppStateStatus {
-  if (typeof document === 'undefined') return 'active';
-  return document.visibilityState === 'hidden' ? 'background' : 'active';
+function hostState(): AppStateStatus {
+  return AppState.currentState === 'active' ? 'active' : 'background';
 }
 
-let last: AppStateStatus = 'active';
+export function currentAppState(): AppStateStatus {
+  return forced ?? hostState();
+}
 
 function announce(state: AppStateStatus): void {
   if (state === last) return;
@@ -23,40 +25,39 @@ function announce(state: AppStateStatus): void {
   for (const listener of [...listeners]) {
     try {
       listener(state);
-    } catch (err) {
-      console.warn('[appState] listener failed:', err);
+    } catch {
+      // One failing listener must not keep the others from hearing of the change.
     }
   }
 }
 
-function watchPage(): void {
-  if (watchingPage || !isRealBrowser() || typeof document === 'undefined') return;
-  watchingPage = true;
-  last = pageState();
-  document.addEventListener('visibilitychange', () => {
-    if (override === null) announce(pageState());
-  });
-}
-
-export function currentAppState(): AppStateStatus {
-  if (override !== null) return override;
-  return isRealBrowser() ? pageState() : 'active';
-}
-
 export function subscribeAppState(listener: (state: AppStateStatus) => void): () => void {
-  watchPage();
+  if (listeners.size === 0) {
+    last = currentAppState();
+    hostSubscription = AppState.addEventListener('change', () => {
+      if (forced === null) announce(hostState());
+    });
+  }
   listeners.add(listener);
-  return () => void listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) {
+      hostSubscription?.remove();
+      hostSubscription = null;
+    }
+  };
 }
 
-/** Tests: the app moves to this state, and listeners hear of it when it changed. */
+/** Tests: move the app to the foreground or the background. */
 export function setAppStateForTest(state: AppStateStatus): void {
-  override = state;
+  forced = state;
   announce(state);
 }
 
 export function resetAppState(): void {
   listeners.clear();
-  override = null;
-  last = 'active';
+  hostSubscription?.remove();
+  hostSubscription = null;
+  forced = null;
+  last = null;
 }

@@ -157,6 +157,7 @@ describe('the completion notification', () => {
     ['', undefined, 'vorlin-timer-done', 'high', '📚 Timer Complete!'],
     ['default', 'es', 'vorlin-timer-done', 'high', '📚 ¡Temporizador completado!'],
     ['option_3', 'es', 'vorlin-timer-done-v2-option_3', 'high', '📚 ¡Temporizador completado!'],
+    ['../no_such_sound', undefined, 'vorlin-timer-done', 'high', '📚 Timer Complete!'],
   ])(
     'sound "%s", locale %s: channel %s with %s importance',
     async (sound, locale, channelId, importance, title) => {

@@ -20,6 +20,7 @@ import {
 import { describeError, rlog } from './debugLog';
 import { assertVibrationPattern } from './notifications/endOfDay';
 import { getAppSettings } from './settings';
+import { soundFileFor } from './sounds';
 
 /** The one timer that the notifications show. */
 export interface ForegroundTimerInfo {
@@ -245,10 +246,15 @@ export async function showCompletionNotification(
     channelId = TIMER_DONE_SILENT_CHANNEL_ID;
     importance = 'default';
   } else if (soundId && soundId !== 'default') {
-    channelId = TIMER_DONE_SOUND_PREFIX + soundId;
-    await lib.createChannel(
-      doneChannel(channelId, `Timer Complete - ${soundId.replace(/_/g, ' ')}`, `sound_${soundId}`),
-    );
+    // Sound ids come from the service: only the app's own sounds name a channel and its sound.
+    if (soundFileFor(soundId)) {
+      channelId = TIMER_DONE_SOUND_PREFIX + soundId;
+      await lib.createChannel(
+        doneChannel(channelId, `Timer Complete - ${soundId.replace(/_/g, ' ')}`, `sound_${soundId}`),
+      );
+    } else {
+      void rlog('fg_timer_unknown_sound', { soundId });
+    }
   }
   await lib.displayNotification({
     id: COMPLETION_NOTIFICATION_ID,
