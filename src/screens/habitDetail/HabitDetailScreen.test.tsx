@@ -144,9 +144,7 @@ describe('cells', () => {
     await openLoaded([item()]);
     serveDailyView((req) =>
       req.path === '/api/completions'
-        ? (new Promise<Reply>(
-            (resolve) => (answer = () => resolve({ json: { completion_id: 'c-new' } })),
-          ) as never)
+        ? new Promise<Reply>((resolve) => (answer = () => resolve({ json: { completion_id: 'c-new' } })))
         : { json: {} },
     );
     press('detail-cell-0');
