@@ -15,6 +15,7 @@ import {
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { failureText } from '../../components/habits/failureText';
 import { HabitMarkdown } from '../../components/habits/HabitMarkdown';
+import { HabitScreenHeader } from '../../components/habits/HabitScreenHeader';
 import { useLeftFlag } from '../../components/habits/useLeftFlag';
 import { useI18n } from '../../i18n/I18nProvider';
 import { showAlert } from '../../platform/alert';
@@ -103,43 +104,38 @@ export function HabitDescriptionScreen(props: HabitDescriptionScreenProps) {
 
   return (
     <ScreenContainer style={styles.screen} testID="habit-description-screen">
-      <View style={styles.header}>
-        <Pressable
-          testID="desc-back"
-          accessibilityRole="button"
-          onPress={handleBack}
-          style={styles.backButton}
-        >
-          <Icon name="chevron-back" size={22} color={colors.text} />
-        </Pressable>
-        <Text testID="desc-header-title" style={styles.title} numberOfLines={1}>
-          {habitName === '' ? t('desc_title') : habitName}
-        </Text>
-        {mode === 'view' ? (
-          <Pressable
-            testID="desc-edit"
-            accessibilityRole="button"
-            onPress={() => setMode('edit')}
-            style={styles.headerAction}
-          >
-            <Text style={styles.headerActionText}>{t('desc_edit')}</Text>
-          </Pressable>
-        ) : (
-          <Pressable
-            testID="desc-save"
-            accessibilityRole="button"
-            disabled={saving}
-            onPress={() => void handleSave()}
-            style={styles.headerAction}
-          >
-            {saving ? (
-              <ActivityIndicator testID="desc-save-spinner" size="small" color={colors.primary} />
-            ) : (
-              <Text style={[styles.headerActionText, styles.heavy]}>{t('desc_save')}</Text>
-            )}
-          </Pressable>
-        )}
-      </View>
+      <HabitScreenHeader
+        title={habitName === '' ? t('desc_title') : habitName}
+        onBack={handleBack}
+        backTestID="desc-back"
+        titleTestID="desc-header-title"
+        right={
+          mode === 'view' ? (
+            <Pressable
+              testID="desc-edit"
+              accessibilityRole="button"
+              onPress={() => setMode('edit')}
+              style={styles.headerAction}
+            >
+              <Text style={styles.headerActionText}>{t('desc_edit')}</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              testID="desc-save"
+              accessibilityRole="button"
+              disabled={saving}
+              onPress={() => void handleSave()}
+              style={styles.headerAction}
+            >
+              {saving ? (
+                <ActivityIndicator testID="desc-save-spinner" size="small" color={colors.primary} />
+              ) : (
+                <Text style={[styles.headerActionText, styles.heavy]}>{t('desc_save')}</Text>
+              )}
+            </Pressable>
+          )
+        }
+      />
 
       {mode === 'view' ? (
         <ScrollView testID="desc-reading" contentContainerStyle={styles.body}>
@@ -221,18 +217,6 @@ export function HabitDescriptionScreen(props: HabitDescriptionScreenProps) {
 
 const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 10 },
-  backButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.cardBg,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '800', color: colors.text },
   headerAction: { minWidth: 56, height: 40, alignItems: 'center', justifyContent: 'center' },
   headerActionText: { fontSize: 16, fontWeight: '600', color: colors.primary },
   heavy: { fontWeight: '800' },

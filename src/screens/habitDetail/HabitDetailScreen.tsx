@@ -7,6 +7,7 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { useServiceData } from '../../components/data/useServiceData';
 import { failureText } from '../../components/habits/failureText';
 import { HabitMarkdown } from '../../components/habits/HabitMarkdown';
+import { HabitScreenHeader } from '../../components/habits/HabitScreenHeader';
 import { clampMarkdownPreview, DETAIL_PREVIEW } from '../../components/habits/markdownPreview';
 import { useLeftFlag } from '../../components/habits/useLeftFlag';
 import { useI18n } from '../../i18n/I18nProvider';
@@ -141,15 +142,7 @@ export function HabitDetailScreen(props: HabitDetailScreenProps) {
   };
 
   const header = (title: string) => (
-    <View style={styles.header}>
-      <Pressable testID="detail-back" accessibilityRole="button" onPress={onBack} style={styles.round}>
-        <Icon name="chevron-back" size={22} color={colors.text} />
-      </Pressable>
-      <Text testID="detail-title" style={styles.title} numberOfLines={1}>
-        {title}
-      </Text>
-      <View style={styles.spacer} />
-    </View>
+    <HabitScreenHeader title={title} onBack={onBack} backTestID="detail-back" titleTestID="detail-title" />
   );
 
   if (firstLoad) {
@@ -340,19 +333,6 @@ export function HabitDetailScreen(props: HabitDetailScreenProps) {
 
 const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 10 },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.cardBg,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '800', color: colors.text },
-  spacer: { width: 40 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { color: colors.error, fontSize: 15, textAlign: 'center' },
   column: {

@@ -11,27 +11,17 @@ import {
   WEEKDAY_KEYS,
 } from '../../components/habits/habitDraft';
 import type { HabitFormValues } from '../../components/habits/habitDraft';
+import { HabitScreenHeader } from '../../components/habits/HabitScreenHeader';
 import { QUICK_ICONS } from '../../components/habits/iconCatalog';
 import { useI18n } from '../../i18n/I18nProvider';
-import { Icon } from '../../platform/icons';
 import { getMiniApp } from '../../services/catalogue';
 import type { HabitFrequency, MiniAppConfig } from '../../services/data/types';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 
 export function HabitFormHeader({ title, onBack }: { title: string; onBack: () => void }) {
-  const styles = useFormStyles();
-  const { colors } = useTheme();
   return (
-    <View style={styles.header}>
-      <Pressable testID="habit-back" accessibilityRole="button" onPress={onBack} style={styles.backButton}>
-        <Icon name="chevron-back" size={22} color={colors.text} />
-      </Pressable>
-      <Text testID="habit-form-title" style={styles.headerTitle} numberOfLines={1}>
-        {title}
-      </Text>
-      <View style={styles.headerSpacer} />
-    </View>
+    <HabitScreenHeader title={title} onBack={onBack} backTestID="habit-back" titleTestID="habit-form-title" />
   );
 }
 
@@ -354,25 +344,6 @@ function StepButton(props: { testID: string; sign: string; disabled?: boolean; o
 
 export const useFormStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  backButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.cardBg,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '800', color: colors.text },
-  headerSpacer: { width: 40 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 16, paddingBottom: 48 },
   errorBox: {
     backgroundColor: colors.errorBg,

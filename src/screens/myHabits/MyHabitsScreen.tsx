@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { PullToRefreshScrollView } from '../../components/PullToRefresh';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { useServiceData } from '../../components/data/useServiceData';
+import { HabitScreenHeader, useHeaderStyles } from '../../components/habits/HabitScreenHeader';
 import { useI18n } from '../../i18n/I18nProvider';
 import { Icon } from '../../platform/icons';
 import { getHabits, subscribeHabitsDirty } from '../../services/data/habits';
@@ -35,6 +36,7 @@ export function MyHabitsScreen({ onBack, onAddHabit, onEditHabit, onOpenHelp }: 
   const { t } = useI18n();
   const { colors } = useTheme();
   const styles = useStyles();
+  const header = useHeaderStyles();
   const [refreshing, setRefreshing] = useState(false);
 
   // A failed load keeps the list on screen and is only logged.
@@ -64,20 +66,21 @@ export function MyHabitsScreen({ onBack, onAddHabit, onEditHabit, onOpenHelp }: 
 
   return (
     <ScreenContainer style={styles.screen} testID="my-habits-screen">
-      <View style={styles.header}>
-        <Pressable testID="my-habits-back" accessibilityRole="button" onPress={onBack} style={styles.round}>
-          <Icon name="chevron-back" size={22} color={colors.text} />
-        </Pressable>
-        <Text style={styles.title}>{t('my_habits_title')}</Text>
-        <Pressable
-          testID="my-habits-add"
-          accessibilityRole="button"
-          onPress={onAddHabit}
-          style={[styles.round, styles.add]}
-        >
-          <Icon name="add" size={24} color="#FFFFFF" />
-        </Pressable>
-      </View>
+      <HabitScreenHeader
+        title={t('my_habits_title')}
+        onBack={onBack}
+        backTestID="my-habits-back"
+        right={
+          <Pressable
+            testID="my-habits-add"
+            accessibilityRole="button"
+            onPress={onAddHabit}
+            style={[header.round, styles.add]}
+          >
+            <Icon name="add" size={24} color="#FFFFFF" />
+          </Pressable>
+        }
+      />
       {firstLoadRunning ? (
         <View style={styles.center}>
           <ActivityIndicator testID="my-habits-loading" size="large" color={colors.primary} />
@@ -172,25 +175,7 @@ export function MyHabitsScreen({ onBack, onAddHabit, onEditHabit, onOpenHelp }: 
 
 const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.cardBg,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
   add: { backgroundColor: colors.primary, borderColor: colors.primary },
-  title: { fontSize: 18, fontWeight: '800', color: colors.text },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: {
     width: '100%',
