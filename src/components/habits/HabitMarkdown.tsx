@@ -1,6 +1,7 @@
 // A habit description drawn by the Markdown renderer in one of the two description styles: compact
 // on cards, full in the description editor.
 import Markdown from 'react-native-markdown-display';
+import type { ThemeColors } from '../../theme/ThemeProvider';
 import { makeStyles } from '../../theme/makeStyles';
 
 export interface HabitMarkdownProps {
@@ -14,31 +15,36 @@ export function HabitMarkdown({ text, variant }: HabitMarkdownProps) {
   return <Markdown style={variant === 'compact' ? compact : full}>{text}</Markdown>;
 }
 
-const useCompactStyles = makeStyles((colors) => ({
-  body: { fontSize: 14, lineHeight: 21, color: colors.text },
-  paragraph: { marginTop: 0, marginBottom: 6 },
-  heading1: { fontSize: 18, fontWeight: '800', color: colors.text },
-  heading2: { fontSize: 16, fontWeight: '800', color: colors.text },
-  heading3: { fontSize: 14, fontWeight: '800', color: colors.text },
-  strong: { fontWeight: '800' },
-  em: { fontStyle: 'italic' },
-  bullet_list_icon: { color: colors.primary },
-  ordered_list_icon: { color: colors.primary },
-  link: { color: colors.primary, textDecorationLine: 'underline' },
-}));
+interface Sizes {
+  body: number;
+  lineHeight: number;
+  paragraphGap: number;
+  headings: [number, number, number];
+}
+
+function describedText(colors: ThemeColors, { body, lineHeight, paragraphGap, headings }: Sizes) {
+  const heading = (fontSize: number) => ({ fontSize, fontWeight: '800' as const, color: colors.text });
+  return {
+    body: { fontSize: body, lineHeight, color: colors.text },
+    paragraph: { marginTop: 0, marginBottom: paragraphGap },
+    heading1: heading(headings[0]),
+    heading2: heading(headings[1]),
+    heading3: heading(headings[2]),
+    strong: { fontWeight: '800' as const },
+    em: { fontStyle: 'italic' as const },
+    bullet_list_icon: { color: colors.primary },
+    ordered_list_icon: { color: colors.primary },
+    link: { color: colors.primary, textDecorationLine: 'underline' as const },
+  };
+}
+
+const useCompactStyles = makeStyles((colors) =>
+  describedText(colors, { body: 14, lineHeight: 21, paragraphGap: 6, headings: [18, 16, 14] }),
+);
 
 const useFullStyles = makeStyles((colors) => ({
-  body: { fontSize: 16, lineHeight: 24, color: colors.text },
-  paragraph: { marginTop: 0, marginBottom: 12 },
-  heading1: { fontSize: 24, fontWeight: '800', color: colors.text },
-  heading2: { fontSize: 19, fontWeight: '800', color: colors.text },
-  heading3: { fontSize: 16, fontWeight: '800', color: colors.text },
-  strong: { fontWeight: '800' },
-  em: { fontStyle: 'italic' },
-  bullet_list_icon: { color: colors.primary },
-  ordered_list_icon: { color: colors.primary },
+  ...describedText(colors, { body: 16, lineHeight: 24, paragraphGap: 12, headings: [24, 19, 16] }),
   hr: { height: 1, backgroundColor: colors.border },
-  link: { color: colors.primary, textDecorationLine: 'underline' },
   blockquote: {
     backgroundColor: colors.borderLight,
     borderLeftWidth: 3,

@@ -1,7 +1,6 @@
 // The form that creates a habit. It never navigates: it calls the callbacks the shell gives it.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
-import { ConfirmDiscardModal } from '../../components/ConfirmDiscardModal';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { failureText } from '../../components/habits/failureText';
 import {
@@ -13,11 +12,10 @@ import {
   type HabitFormValues,
   type PendingAppConfig,
 } from '../../components/habits/habitDraft';
-import { IconPickerModal } from '../../components/habits/IconPickerModal';
 import { useLeftFlag } from '../../components/habits/useLeftFlag';
 import { useI18n } from '../../i18n/I18nProvider';
 import { createHabit, markHabitsDirty } from '../../services/data/habits';
-import { HabitFormFields, HabitFormHeader, useFormStyles } from './HabitFormFields';
+import { HabitFormFields, HabitFormHeader, HabitFormOverlays, useFormStyles } from './HabitFormFields';
 import { useFormBackKey, type RegisterBack } from './useFormBackKey';
 
 export interface CreateHabitScreenProps {
@@ -126,27 +124,17 @@ export function CreateHabitScreen(props: CreateHabitScreenProps) {
         </Pressable>
         <View style={{ height: 24 }} />
       </ScrollView>
-      <IconPickerModal
-        visible={pickerShown}
-        selectedIcon={values.icon}
-        accentColor={values.color}
-        onSelect={(icon) => change({ icon })}
-        onClose={() => setPickerShown(false)}
-      />
-      <ConfirmDiscardModal
-        visible={discardShown}
+      <HabitFormOverlays
+        values={values}
+        pickerShown={pickerShown}
+        onHidePicker={() => setPickerShown(false)}
+        onChange={change}
+        discardShown={discardShown}
+        onHideDiscard={() => setDiscardShown(false)}
         saving={saving}
-        onCancel={() => setDiscardShown(false)}
-        onDiscard={() => {
-          setDiscardShown(false);
-          onBack();
-        }}
-        onSave={() => {
-          void handleSave().then((created) => {
-            // A failed save uncovers the form and its error.
-            if (!created && !isLeft()) setDiscardShown(false);
-          });
-        }}
+        onBack={onBack}
+        save={handleSave}
+        isLeft={isLeft}
       />
     </ScreenContainer>
   );

@@ -4,7 +4,6 @@
 // its callbacks when a request ends.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
-import { ConfirmDiscardModal } from '../../components/ConfirmDiscardModal';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { failureText } from '../../components/habits/failureText';
 import {
@@ -16,7 +15,6 @@ import {
   type PendingAppConfig,
 } from '../../components/habits/habitDraft';
 import { HabitMarkdown } from '../../components/habits/HabitMarkdown';
-import { IconPickerModal } from '../../components/habits/IconPickerModal';
 import { clampMarkdownPreview, EDITOR_PREVIEW } from '../../components/habits/markdownPreview';
 import { useLeftFlag } from '../../components/habits/useLeftFlag';
 import { useI18n } from '../../i18n/I18nProvider';
@@ -33,7 +31,7 @@ import {
 import type { HabitFrequency, MiniAppConfig } from '../../services/data/types';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
-import { HabitFormFields, HabitFormHeader, useFormStyles } from './HabitFormFields';
+import { HabitFormFields, HabitFormHeader, HabitFormOverlays, useFormStyles } from './HabitFormFields';
 import { useFormBackKey, type RegisterBack } from './useFormBackKey';
 
 export interface EditHabitScreenProps {
@@ -358,26 +356,17 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
           )}
         </Pressable>
       </ScrollView>
-      <IconPickerModal
-        visible={pickerShown}
-        selectedIcon={values.icon}
-        accentColor={values.color}
-        onSelect={(icon) => change({ icon })}
-        onClose={() => setPickerShown(false)}
-      />
-      <ConfirmDiscardModal
-        visible={discardShown}
+      <HabitFormOverlays
+        values={values}
+        pickerShown={pickerShown}
+        onHidePicker={() => setPickerShown(false)}
+        onChange={change}
+        discardShown={discardShown}
+        onHideDiscard={() => setDiscardShown(false)}
         saving={saving}
-        onCancel={() => setDiscardShown(false)}
-        onDiscard={() => {
-          setDiscardShown(false);
-          onBack();
-        }}
-        onSave={() => {
-          void handleSave().then((savedNow) => {
-            if (!savedNow && !isLeft()) setDiscardShown(false);
-          });
-        }}
+        onBack={onBack}
+        save={handleSave}
+        isLeft={isLeft}
       />
     </ScreenContainer>
   );

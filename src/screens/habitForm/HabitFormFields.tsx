@@ -11,7 +11,9 @@ import {
   WEEKDAY_KEYS,
 } from '../../components/habits/habitDraft';
 import type { HabitFormValues } from '../../components/habits/habitDraft';
+import { ConfirmDiscardModal } from '../../components/ConfirmDiscardModal';
 import { HabitScreenHeader } from '../../components/habits/HabitScreenHeader';
+import { IconPickerModal } from '../../components/habits/IconPickerModal';
 import { QUICK_ICONS } from '../../components/habits/iconCatalog';
 import { useI18n } from '../../i18n/I18nProvider';
 import { getMiniApp } from '../../services/catalogue';
@@ -486,3 +488,48 @@ export const useFormStyles = makeStyles((colors) => ({
   primaryButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800', letterSpacing: 0.5 },
   busy: { opacity: 0.7 },
 }));
+
+export interface HabitFormOverlaysProps {
+  values: HabitFormValues;
+  pickerShown: boolean;
+  onHidePicker: () => void;
+  onChange: (change: Partial<HabitFormValues>) => void;
+  discardShown: boolean;
+  onHideDiscard: () => void;
+  saving: boolean;
+  onBack: () => void;
+  /** The form's save; true when it succeeded (the screen is then left). */
+  save: () => Promise<boolean>;
+  isLeft: () => boolean;
+}
+
+/** The icon picker and, above it, the discard dialog. */
+export function HabitFormOverlays(props: HabitFormOverlaysProps) {
+  const { values, onHideDiscard, isLeft } = props;
+  return (
+    <>
+      <IconPickerModal
+        visible={props.pickerShown}
+        selectedIcon={values.icon}
+        accentColor={values.color}
+        onSelect={(icon) => props.onChange({ icon })}
+        onClose={props.onHidePicker}
+      />
+      <ConfirmDiscardModal
+        visible={props.discardShown}
+        saving={props.saving}
+        onCancel={onHideDiscard}
+        onDiscard={() => {
+          onHideDiscard();
+          props.onBack();
+        }}
+        onSave={() => {
+          void props.save().then((saved) => {
+            // A failed save uncovers the form and its error.
+            if (!saved && !isLeft()) onHideDiscard();
+          });
+        }}
+      />
+    </>
+  );
+}
