@@ -320,6 +320,17 @@ describe('loading', () => {
     await screen.findByTestId('detail-hero');
   });
 
+  it('loads the new day at the first redraw after midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 9, 30, 23, 59, 50));
+    const { view, ...props } = await openLoaded([item()]);
+    vi.setSystemTime(new Date(2027, 9, 31, 0, 0, 5));
+    view.rerender(<HabitDetailScreen {...props} />);
+    await waitFor(() =>
+      expect(dayLoads().map((r) => r.query)).toEqual([[['date', '2027-10-30']], [['date', '2027-10-31']]]),
+    );
+  });
+
   it('ignores habits-dirty less than 3000 ms after its last load', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     await openLoaded([item()]);
