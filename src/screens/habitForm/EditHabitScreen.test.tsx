@@ -393,4 +393,29 @@ describe('loading', () => {
     expect(screen.getByTestId('edit-habit-loading')).toBeTruthy();
     expect(screen.queryByTestId('habit-name-input')).toBeNull();
   });
+
+  it('takes the back key from the start: leaves while loading, and with the dialog shown is its Cancel', async () => {
+    let handler: (() => boolean) | null = null;
+    const registerBack = (h: () => boolean) => {
+      handler = h;
+      return () => (handler = null);
+    };
+    serveHabits({ 'h-1': stored() });
+    server.current.reply(() => new Promise<Reply>(() => {}));
+    const first = open({ registerBack });
+    expect(screen.getByTestId('edit-habit-loading')).toBeTruthy();
+    act(() => void handler?.());
+    expect(first.onBack).toHaveBeenCalledTimes(1);
+    first.view.unmount();
+    expect(handler).toBeNull();
+
+    const second = open({ registerBack });
+    await screen.findByTestId('habit-name-input');
+    typeName('Changed');
+    act(() => void handler?.());
+    expect(discardShown()).toBe(true);
+    act(() => void handler?.());
+    expect(discardShown()).toBe(false);
+    expect(second.onBack).not.toHaveBeenCalled();
+  });
 });

@@ -98,6 +98,8 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
     setWarned(false);
     setError(null);
     setLoadedFrequency('daily');
+    setPickerShown(false);
+    setDiscardShown(false);
     setLoading(true);
     const current = () => !isLeft() && currentId.current === habitId;
     getHabitById(habitId).then(
