@@ -77,6 +77,13 @@ export default defineConfig({
         inline: [/react-native/, /@react-native/],
       },
     },
+    // The Markdown renderer's image component is CommonJS requiring React Native itself.
+    alias: [
+      {
+        find: /^react-native-fit-image$/,
+        replacement: fileURLToPath(new URL('./src/test/fitImage.tsx', import.meta.url)),
+      },
+    ],
     testTimeout: 20000,
     hookTimeout: 60000,
   },

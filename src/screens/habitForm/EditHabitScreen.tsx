@@ -1,0 +1,407 @@
+// The form that edits one habit: loads it, saves changes, and pauses, resumes, archives or deletes
+// it. Nothing that changes the habit is offered until it has loaded, only one of those requests
+// runs at a time, and a screen that has been left, or has moved on to another habit, calls none of
+// its callbacks when a request ends.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { failureText } from '../../components/habits/failureText';
+import {
+  DEFAULT_FORM,
+  formFromHabit,
+  isFormChanged,
+  settingsFromForm,
+  type HabitFormValues,
+  type PendingAppConfig,
+} from '../../components/habits/habitDraft';
+import { HabitMarkdown } from '../../components/habits/HabitMarkdown';
+import { clampMarkdownPreview, EDITOR_PREVIEW } from '../../components/habits/markdownPreview';
+import { useLeftFlag } from '../../components/habits/useLeftFlag';
+import { useI18n } from '../../i18n/I18nProvider';
+import { showAlert } from '../../platform/alert';
+import { Icon } from '../../platform/icons';
+import {
+  archiveHabit,
+  deleteHabit,
+  getHabitById,
+  pauseHabit,
+  resumeHabit,
+  updateHabit,
+} from '../../services/data/habits';
+import type { HabitFrequency, MiniAppConfig } from '../../services/data/types';
+import { makeStyles } from '../../theme/makeStyles';
+import { useTheme } from '../../theme/ThemeProvider';
+import { HabitFormFields, HabitFormHeader, HabitFormOverlays, useFormStyles } from './HabitFormFields';
+import { useFormBackKey, type RegisterBack } from './useFormBackKey';
+
+export interface EditHabitScreenProps {
+  habitId: string;
+  onBack: () => void;
+  /** After a successful save, pause or resume. */
+  onSaved: () => void;
+  /** After a successful archive or delete. */
+  onDeleted: () => void;
+  onOpenAppStore?: () => void;
+  onEditAppConfig?: (type: string, config: MiniAppConfig) => void;
+  pendingAppConfig?: PendingAppConfig | null;
+  onClearPendingApp?: () => void;
+  onOpenDescription?: (
+    habitName: string,
+    description: string | null,
+    onSaved: (text: string | null) => void,
+  ) => void;
+  registerBack?: RegisterBack;
+}
+
+type Busy = 'save' | 'archive' | 'pause' | 'delete' | null;
+
+const PAUSE_AMBER = '#F59E0B';
+
+export function EditHabitScreen(props: EditHabitScreenProps) {
+  const { habitId, onBack, onSaved, onDeleted, pendingAppConfig } = props;
+  const { t } = useI18n();
+  const { colors } = useTheme();
+  const styles = useFormStyles();
+  const own = useStyles();
+  const isLeft = useLeftFlag();
+
+  const [values, setValues] = useState<HabitFormValues>(DEFAULT_FORM);
+  const [snapshot, setSnapshot] = useState<HabitFormValues | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [loadedFrequency, setLoadedFrequency] = useState<HabitFrequency>('daily');
+  const [warned, setWarned] = useState(false);
+  const [paused, setPaused] = useState(false);
+  const [description, setDescription] = useState<string | null>(null);
+  const [busy, setBusyState] = useState<Busy>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [discardShown, setDiscardShown] = useState(false);
+
+  const currentId = useRef(habitId);
+  const busyNow = useRef<Busy>(null);
+  const setBusy = (next: Busy) => {
+    busyNow.current = next;
+    setBusyState(next);
+  };
+  // A mini-app chosen while the habit was still loading survives the load.
+  const adopted = useRef<PendingAppConfig | null>(null);
+
+  useEffect(() => {
+    currentId.current = habitId;
+    adopted.current = null;
+    busyNow.current = null;
+    setBusyState(null);
+    setValues(DEFAULT_FORM);
+    setSnapshot(null);
+    setDescription(null);
+    setPaused(false);
+    setWarned(false);
+    setError(null);
+    setLoadedFrequency('daily');
+    setPickerShown(false);
+    setDiscardShown(false);
+    setLoading(true);
+    const current = () => !isLeft() && currentId.current === habitId;
+    getHabitById(habitId).then(
+      (habit) => {
+        if (!current()) return;
+        const form = formFromHabit(habit);
+        const choice = adopted.current;
+        setValues(choice ? { ...form, miniAppType: choice.type, miniAppConfig: choice.config } : form);
+        setSnapshot(form);
+        setLoadedFrequency(form.frequency);
+        setPaused(habit.is_paused === true);
+        setDescription(habit.description ?? null);
+        setLoading(false);
+      },
+      (err: unknown) => {
+        if (!current()) return;
+        setError(failureText(err, 'Failed to load habit'));
+        setLoading(false);
+      },
+    );
+  }, [habitId, isLeft]);
+
+  const clearPending = useRef(props.onClearPendingApp);
+  clearPending.current = props.onClearPendingApp;
+  useEffect(() => {
+    if (!pendingAppConfig) return;
+    adopted.current = pendingAppConfig;
+    setValues((v) => ({ ...v, miniAppType: pendingAppConfig.type, miniAppConfig: pendingAppConfig.config }));
+    clearPending.current?.();
+  }, [pendingAppConfig]);
+
+  const loaded = snapshot !== null;
+  const saving = busy === 'save' || busy === 'archive';
+  const actionsOff = !loaded || busy !== null;
+  const change = (patch: Partial<HabitFormValues>) => setValues((v) => ({ ...v, ...patch }));
+
+  /** Runs one request that changes the habit; none starts while another runs or before the load. */
+  async function run(kind: Exclude<Busy, null>, request: (id: string) => Promise<void>, fallback: string) {
+    if (busyNow.current !== null || snapshot === null) return false;
+    const id = habitId;
+    const stillHere = () => !isLeft() && currentId.current === id;
+    if (kind === 'save') setError(null);
+    setBusy(kind);
+    try {
+      await request(id);
+      if (stillHere()) (kind === 'archive' || kind === 'delete' ? onDeleted : onSaved)();
+      return true;
+    } catch (err) {
+      if (stillHere()) setError(failureText(err, fallback));
+      return false;
+    } finally {
+      if (stillHere()) setBusy(null);
+    }
+  }
+
+  const handleSave = (): Promise<boolean> => {
+    if (busyNow.current !== null || snapshot === null) return Promise.resolve(false);
+    if (values.name.trim() === '') {
+      setError(t('habit_name_error'));
+      return Promise.resolve(false);
+    }
+    const settings = settingsFromForm(values);
+    return run('save', (id) => updateHabit(id, settings), 'Failed to update habit');
+  };
+
+  const handleTogglePause = () =>
+    void run('pause', (id) => (paused ? resumeHabit(id) : pauseHabit(id)), 'Failed to toggle pause');
+
+  const handleArchive = () => void run('archive', archiveHabit, 'Failed to archive habit');
+
+  const handleDelete = () =>
+    showAlert(t('habit_delete'), t('habit_delete_confirm'), [
+      { text: t('common_cancel'), style: 'cancel' },
+      {
+        text: t('common_delete'),
+        style: 'destructive',
+        onPress: () => void run('delete', deleteHabit, 'Failed to delete habit'),
+      },
+    ]);
+
+  const handleFrequencyChange = (kind: HabitFrequency) => {
+    if (kind === values.frequency) return;
+    if (kind === loadedFrequency || warned) {
+      change({ frequency: kind });
+      return;
+    }
+    setWarned(true);
+    showAlert(t('habit_frequency'), t('habit_change_freq_warning'), [
+      { text: t('common_confirm'), onPress: () => change({ frequency: kind }) },
+    ]);
+  };
+
+  const openDescription = () => {
+    const id = habitId;
+    props.onOpenDescription?.(values.name, description, (text) => {
+      if (!isLeft() && currentId.current === id) setDescription(text ?? null);
+    });
+  };
+
+  const backAction = () => {
+    if (saving || !isFormChanged(values, snapshot)) onBack();
+    else setDiscardShown(true);
+  };
+  const cancelDiscard = () => {
+    if (!saving) setDiscardShown(false);
+  };
+  useFormBackKey(props.registerBack, { discardShown, backAction, cancelDiscard });
+
+  if (loading) {
+    return (
+      <ScreenContainer style={styles.screen} testID="edit-habit-screen">
+        <HabitFormHeader title={t('habit_edit')} onBack={backAction} />
+        <View style={own.loading}>
+          <ActivityIndicator testID="edit-habit-loading" size="large" color={colors.primary} />
+        </View>
+      </ScreenContainer>
+    );
+  }
+
+  const hasDescription = description !== null && description.trim() !== '';
+  const descriptionCard = (
+    <>
+      <Text style={styles.label}>{t('desc_section_title')}</Text>
+      <Pressable
+        testID="desc-card"
+        accessibilityRole="button"
+        disabled={!loaded}
+        onPress={openDescription}
+        style={[hasDescription ? own.descCard : own.descAdd, !loaded && styles.dimmed]}
+      >
+        {hasDescription ? (
+          <>
+            <View pointerEvents="none" testID="desc-preview">
+              <HabitMarkdown text={clampMarkdownPreview(description, EDITOR_PREVIEW)} variant="compact" />
+            </View>
+            <View style={own.descEditRow}>
+              <Icon name="create-outline" size={16} color={colors.primary} />
+              <Text style={own.descLink}>{t('desc_edit')}</Text>
+            </View>
+          </>
+        ) : (
+          <View style={own.descEditRow}>
+            <Icon name="add" size={18} color={colors.primary} />
+            <Text style={own.descLink}>{t('desc_add')}</Text>
+          </View>
+        )}
+      </Pressable>
+    </>
+  );
+
+  return (
+    <ScreenContainer style={styles.screen} testID="edit-habit-screen">
+      <HabitFormHeader title={t('habit_edit_title')} onBack={backAction} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <HabitFormFields
+          variant="edit"
+          values={values}
+          onChange={change}
+          error={error}
+          onOpenIconPicker={() => setPickerShown(true)}
+          onFrequencyPress={handleFrequencyChange}
+          onBrowseApps={() => props.onOpenAppStore?.()}
+          onEditAppConfig={props.onEditAppConfig}
+          description={descriptionCard}
+        />
+        <Pressable
+          testID="habit-submit"
+          accessibilityRole="button"
+          disabled={actionsOff}
+          onPress={() => void handleSave()}
+          style={[
+            styles.primaryButton,
+            { backgroundColor: values.color },
+            (saving || actionsOff) && styles.busy,
+          ]}
+        >
+          {saving ? (
+            <ActivityIndicator testID="habit-submit-spinner" color="#FFFFFF" />
+          ) : (
+            <Text style={styles.primaryButtonText}>{t('habit_save')}</Text>
+          )}
+        </Pressable>
+
+        <Pressable
+          testID="habit-pause"
+          accessibilityRole="button"
+          disabled={actionsOff}
+          onPress={handleTogglePause}
+          style={[
+            own.outlined,
+            paused
+              ? { borderColor: colors.primary, backgroundColor: colors.primaryPale }
+              : { borderColor: PAUSE_AMBER, backgroundColor: `${PAUSE_AMBER}15` },
+            actionsOff && busy !== 'pause' && styles.busy,
+          ]}
+        >
+          {busy === 'pause' ? (
+            <ActivityIndicator
+              testID="habit-pause-spinner"
+              size="small"
+              color={paused ? colors.primary : PAUSE_AMBER}
+            />
+          ) : (
+            <Text style={[own.outlinedText, { color: paused ? colors.primary : PAUSE_AMBER }]}>
+              {paused ? '\u25B6\uFE0F Resume Habit' : '\u23F8\uFE0F Pause Habit'}
+            </Text>
+          )}
+        </Pressable>
+        {paused ? (
+          <Text testID="habit-paused-notice" style={own.notice}>
+            {t('habit_paused_notice')}
+          </Text>
+        ) : null}
+
+        {/* The share sheet arrives with the friends screens; until then the button opens nothing. */}
+        <Pressable
+          testID="habit-share"
+          accessibilityRole="button"
+          style={[own.outlined, { borderColor: colors.primaryPale, backgroundColor: colors.primaryPale }]}
+        >
+          <View style={own.descEditRow}>
+            <Icon name="people-outline" size={18} color={colors.primary} />
+            <Text style={[own.outlinedText, { color: colors.primary }]}>{t('share_title')}</Text>
+          </View>
+        </Pressable>
+
+        <View style={own.divider} />
+        <Pressable
+          testID="habit-archive"
+          accessibilityRole="button"
+          disabled={actionsOff}
+          onPress={handleArchive}
+          style={[
+            own.outlined,
+            { borderColor: colors.orange, backgroundColor: colors.orangePale },
+            actionsOff && styles.busy,
+          ]}
+        >
+          <Text style={[own.outlinedText, { color: colors.orange }]}>{`📦 ${t('habit_archive')}`}</Text>
+        </Pressable>
+        <Pressable
+          testID="habit-delete"
+          accessibilityRole="button"
+          disabled={actionsOff}
+          onPress={handleDelete}
+          style={[
+            own.outlined,
+            { borderColor: colors.error, backgroundColor: colors.errorBg },
+            actionsOff && styles.busy,
+          ]}
+        >
+          {busy === 'delete' ? (
+            <ActivityIndicator size="small" color={colors.error} />
+          ) : (
+            <Text style={[own.outlinedText, { color: colors.error }]}>{`🗑\uFE0F ${t('habit_delete')}`}</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+      <HabitFormOverlays
+        values={values}
+        pickerShown={pickerShown}
+        onHidePicker={() => setPickerShown(false)}
+        onChange={change}
+        discardShown={discardShown}
+        onHideDiscard={() => setDiscardShown(false)}
+        saving={saving}
+        onBack={onBack}
+        save={handleSave}
+        isLeft={isLeft}
+      />
+    </ScreenContainer>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  descCard: {
+    borderWidth: 1.5,
+    borderColor: colors.border,
+    borderRadius: 12,
+    padding: 12,
+    backgroundColor: colors.cardBg,
+  },
+  descAdd: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.primary,
+    borderRadius: 12,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  descEditRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 4 },
+  descLink: { color: colors.primary, fontWeight: '700', fontSize: 14 },
+  outlined: {
+    marginTop: 12,
+    borderWidth: 1.5,
+    borderRadius: 14,
+    paddingVertical: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlinedText: { fontSize: 15, fontWeight: '800' },
+  notice: { marginTop: 6, fontSize: 12, color: colors.textMuted, textAlign: 'center' },
+  divider: { height: 1, backgroundColor: colors.border, marginTop: 24, marginBottom: 4 },
+}));
