@@ -1,12 +1,13 @@
 // The habit icon choices: 24 quick icons and eight categories of 24 for the full picker. Invisible
 // characters are part of an icon (U+FE0F asks for the emoji form; U+200D joins a sequence), so each
 // entry is written with them spelled out: an icon is stored and compared as this exact text.
+import type { TextKey } from '../../i18n/t';
 
 export interface IconCategory {
   /** Its identity in the list. */
   name: string;
   /** The text key of its heading. */
-  key: string;
+  key: TextKey;
   emoji: readonly string[];
 }
 

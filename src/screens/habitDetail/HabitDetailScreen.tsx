@@ -27,7 +27,7 @@ import { describeError } from '../../services/debugLog';
 import { syncAfterHabitChange } from '../../services/habitSync';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
-import { cancelTimerGlobal } from './cancelTimerGlobal';
+import { cancelTimerGlobal } from '../../timers/BackgroundTimerProvider';
 
 export interface HabitDetailScreenProps {
   habitId: string;

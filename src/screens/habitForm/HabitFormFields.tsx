@@ -16,6 +16,7 @@ import { HabitScreenHeader } from '../../components/habits/HabitScreenHeader';
 import { IconPickerModal } from '../../components/habits/IconPickerModal';
 import { QUICK_ICONS } from '../../components/habits/iconCatalog';
 import { useI18n } from '../../i18n/I18nProvider';
+import type { TextKey } from '../../i18n/t';
 import { getMiniApp } from '../../services/catalogue';
 import type { HabitFrequency, MiniAppConfig } from '../../services/data/types';
 import { makeStyles } from '../../theme/makeStyles';
@@ -27,13 +28,13 @@ export function HabitFormHeader({ title, onBack }: { title: string; onBack: () =
   );
 }
 
-const FREQUENCIES: readonly { kind: HabitFrequency; label: string; desc: string }[] = [
+const FREQUENCIES: readonly { kind: HabitFrequency; label: TextKey; desc: TextKey }[] = [
   { kind: 'daily', label: 'habit_daily', desc: 'habit_every_day' },
   { kind: 'interval', label: 'habit_interval', desc: 'habit_interval_desc' },
   { kind: 'weekly', label: 'habit_weekly', desc: 'habit_once_week' },
 ];
 
-const REPS_LABEL: Record<HabitFrequency, string> = {
+const REPS_LABEL: Record<HabitFrequency, TextKey> = {
   daily: 'habit_times_day',
   interval: 'habit_times_active_day',
   weekly: 'habit_times_week',

@@ -8,6 +8,7 @@ import { ScreenContainer } from '../../components/ScreenContainer';
 import { useServiceData } from '../../components/data/useServiceData';
 import { HabitScreenHeader, useHeaderStyles } from '../../components/habits/HabitScreenHeader';
 import { useI18n } from '../../i18n/I18nProvider';
+import type { TextKey } from '../../i18n/t';
 import { Icon } from '../../platform/icons';
 import { getHabits, subscribeHabitsDirty } from '../../services/data/habits';
 import type { Habit, HabitFrequency } from '../../services/data/types';
@@ -22,7 +23,7 @@ export interface MyHabitsScreenProps {
   onOpenHelp: () => void;
 }
 
-const FREQUENCY_LABEL: Record<HabitFrequency, string> = {
+const FREQUENCY_LABEL: Record<HabitFrequency, TextKey> = {
   daily: 'habit_daily',
   interval: 'habit_interval',
   weekly: 'habit_weekly',
