@@ -19,6 +19,8 @@ import { resetColorScheme } from '../platform/colorScheme';
 import { resetNotificationChannelState } from '../services/notifications/channels';
 import { resetReminderState } from '../services/notifications/reminders';
 import { resetSoundPlayer } from '../services/sounds';
+import { resetAppState } from '../platform/appState';
+import { resetVibration } from '../platform/vibration';
 import { UNIT_EMULATOR_HOST } from './authEmulator';
 
 // This worker's own auth emulator, read by the app's settings at every reset.
@@ -44,6 +46,8 @@ beforeEach(async () => {
   resetNotificationChannelState();
   resetReminderState();
   resetSoundPlayer();
+  resetAppState();
+  resetVibration();
   await resetStorage();
   resetEvents();
   resetConfig();
