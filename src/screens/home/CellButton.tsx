@@ -40,6 +40,9 @@ export function doneColours(
   return { fill: colors.primary, border: colors.primaryDark, shadow: colors.primaryDeep };
 }
 
+// The cell itself carries the press scale: one element per cell, as cards hold many of them.
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
 function usePressScale(shrinkTo: number, toggling: boolean, onToggle: () => void) {
   const scale = useRef(new Animated.Value(1)).current;
   const onPress = useCallback(() => {
@@ -67,28 +70,27 @@ function CellButtonView({ habit, cellIndex, dayType, toggling, onToggle }: CellB
   const done = doneColours(habit, cellIndex, colors);
   const { scale, onPress } = usePressScale(0.85, toggling, onToggle);
   return (
-    <Animated.View style={{ transform: [{ scale }] }}>
-      <Pressable
-        testID={`cell-${habit.habit_id}-${cellIndex}`}
-        accessibilityRole="button"
-        accessibilityState={{ checked: done !== null, busy: toggling, disabled: toggling }}
-        disabled={toggling}
-        onPress={onPress}
-        style={[
-          styles.cell,
-          done
-            ? [
-                styles.doneShadow,
-                { backgroundColor: done.fill, borderColor: done.border, shadowColor: done.shadow },
-              ]
-            : dayType === 'future'
-              ? styles.openFuture
-              : styles.open,
-        ]}
-      >
-        <CellContent done={done !== null} toggling={toggling} />
-      </Pressable>
-    </Animated.View>
+    <AnimatedPressable
+      testID={`cell-${habit.habit_id}-${cellIndex}`}
+      accessibilityRole="button"
+      accessibilityState={{ checked: done !== null, busy: toggling, disabled: toggling }}
+      disabled={toggling}
+      onPress={onPress}
+      style={[
+        { transform: [{ scale }] },
+        styles.cell,
+        done
+          ? [
+              styles.doneShadow,
+              { backgroundColor: done.fill, borderColor: done.border, shadowColor: done.shadow },
+            ]
+          : dayType === 'future'
+            ? styles.openFuture
+            : styles.open,
+      ]}
+    >
+      <CellContent done={done !== null} toggling={toggling} />
+    </AnimatedPressable>
   );
 }
 
@@ -100,34 +102,33 @@ function WideCellButtonView({ habit, cellIndex, dayType, toggling, onToggle }: C
   const { scale, onPress } = usePressScale(0.97, toggling, onToggle);
   const lateHint = !done && !toggling && dayType === 'past';
   return (
-    <Animated.View style={{ transform: [{ scale }] }}>
-      <Pressable
-        testID={`cell-${habit.habit_id}-${cellIndex}`}
-        accessibilityRole="button"
-        accessibilityState={{ checked: done !== null, busy: toggling, disabled: toggling }}
-        disabled={toggling}
-        onPress={onPress}
-        style={[
-          styles.wide,
-          done
-            ? [
-                styles.doneShadow,
-                { backgroundColor: done.fill, borderColor: done.border, shadowColor: done.shadow },
-              ]
-            : dayType === 'future'
-              ? styles.openFuture
-              : dayType === 'past'
-                ? styles.openPastWide
-                : styles.open,
-        ]}
-      >
-        {lateHint ? (
-          <Text style={styles.lateHint}>{`⏰ ${t('home_late_tap')}`}</Text>
-        ) : (
-          <CellContent done={done !== null} toggling={toggling} />
-        )}
-      </Pressable>
-    </Animated.View>
+    <AnimatedPressable
+      testID={`cell-${habit.habit_id}-${cellIndex}`}
+      accessibilityRole="button"
+      accessibilityState={{ checked: done !== null, busy: toggling, disabled: toggling }}
+      disabled={toggling}
+      onPress={onPress}
+      style={[
+        { transform: [{ scale }] },
+        styles.wide,
+        done
+          ? [
+              styles.doneShadow,
+              { backgroundColor: done.fill, borderColor: done.border, shadowColor: done.shadow },
+            ]
+          : dayType === 'future'
+            ? styles.openFuture
+            : dayType === 'past'
+              ? styles.openPastWide
+              : styles.open,
+      ]}
+    >
+      {lateHint ? (
+        <Text style={styles.lateHint}>{`⏰ ${t('home_late_tap')}`}</Text>
+      ) : (
+        <CellContent done={done !== null} toggling={toggling} />
+      )}
+    </AnimatedPressable>
   );
 }
 
