@@ -1,7 +1,7 @@
 // The home screen: the habits of one selected date, their cells ticked and unticked with the tick
 // shown at once, the streak, debts, the day's free sessions, the week and the day-complete
 // celebration. It never navigates by itself: every way out is a callback prop.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { CelebrationOverlay } from '../../components/CelebrationOverlay';
 import { PermissionPrompt } from '../../components/PermissionPrompt';
@@ -142,7 +142,8 @@ export function HomeScreen(props: HomeScreenProps) {
   const mounted = useRef(true);
   const latest = useRef({ props, selectedDate, day, engine });
   const busy = useRef(new Set<string>());
-  useEffect(() => {
+  // Before any event can reach the drawn cells, so a tap never reads the state of a drawing before.
+  useLayoutEffect(() => {
     latest.current = { props, selectedDate, day, engine };
   });
   useEffect(() => {
