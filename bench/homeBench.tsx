@@ -10,34 +10,20 @@ import { ThemeProvider } from '../src/theme/ThemeProvider';
 import { HomeScreen } from '../src/screens/home/HomeScreen';
 import { loginWithEmail } from '../src/services/firebase/auth';
 import type { DailyViewItem } from '../src/services/data/types';
+import { habitItem } from '../src/test/fakeHabitService';
 
 const API = import.meta.env.VITE_API_BASE_URL as string;
 
 function items(n: number): DailyViewItem[] {
-  return Array.from({ length: n }, (_, i) => ({
-    habit_id: `h${i}`,
-    habit_name: `Habit number ${i}`,
-    habit_icon: '💧',
-    habit_color: '#58CC02',
-    note: null,
-    description: null,
-    frequency: 'daily',
-    reps_per_period: i % 3 === 0 ? 3 : 1,
-    interval_days: null,
-    cells_expected: i % 3 === 0 ? 3 : 1,
-    cells_completed: 0,
-    cells_skipped: 0,
-    is_complete: false,
-    is_due_today: true,
-    next_due_date: null,
-    allow_makeup: true,
-    current_debt: 0,
-    current_streak: 0,
-    habit_position: i,
-    mini_app_type: null,
-    mini_app_config: null,
-    completed_cells: [],
-  }));
+  return Array.from({ length: n }, (_, i) =>
+    habitItem({
+      habit_id: `h${i}`,
+      habit_name: `Habit number ${i}`,
+      reps_per_period: i % 3 === 0 ? 3 : 1,
+      cells_expected: i % 3 === 0 ? 3 : 1,
+      habit_position: i,
+    }),
+  );
 }
 
 let dayAnsweredAt = 0;

@@ -4,6 +4,7 @@
 import type { RecordedRequest, RecordingServer, Reply } from './recordingServer';
 import type { DailyViewItem, DailyViewSummary } from '../services/data/types';
 import type { LocalDate } from '../services/dates';
+import type { BackgroundTimer } from '../timers/BackgroundTimerProvider';
 
 export function habitItem(over: Partial<DailyViewItem> & { habit_id: string }): DailyViewItem {
   return {
@@ -28,6 +29,28 @@ export function habitItem(over: Partial<DailyViewItem> & { habit_id: string }): 
     mini_app_type: null,
     mini_app_config: null,
     completed_cells: [],
+    ...over,
+  };
+}
+
+/** A paused timer of the habit "h" on cell 0 of `date`; override what a case needs. */
+export function backgroundTimer(date: LocalDate, over: Partial<BackgroundTimer> = {}): BackgroundTimer {
+  return {
+    habitId: 'h',
+    habitName: 'Read',
+    habitIcon: '📚',
+    date,
+    cellIndex: 0,
+    totalSeconds: 1200,
+    accumulatedMs: 0,
+    miniAppType: 'timer',
+    miniAppConfig: {},
+    cellsExpected: 2,
+    playStartTime: 0,
+    elapsedRunningMs: 0,
+    pauses: 0,
+    finished: false,
+    completing: false,
     ...over,
   };
 }

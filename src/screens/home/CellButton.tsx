@@ -64,43 +64,22 @@ function CellContent({ done, toggling }: { done: boolean; toggling: boolean }) {
   return done ? <Text style={styles.tick}>✓</Text> : null;
 }
 
-function CellButtonView({ habit, cellIndex, dayType, toggling, onToggle }: CellButtonProps) {
-  const { colors } = useTheme();
-  const styles = useStyles();
-  const done = doneColours(habit, cellIndex, colors);
-  const { scale, onPress } = usePressScale(0.85, toggling, onToggle);
-  return (
-    <AnimatedPressable
-      testID={`cell-${habit.habit_id}-${cellIndex}`}
-      accessibilityRole="button"
-      accessibilityState={{ checked: done !== null, busy: toggling, disabled: toggling }}
-      disabled={toggling}
-      onPress={onPress}
-      style={[
-        { transform: [{ scale }] },
-        styles.cell,
-        done
-          ? [
-              styles.doneShadow,
-              { backgroundColor: done.fill, borderColor: done.border, shadowColor: done.shadow },
-            ]
-          : dayType === 'future'
-            ? styles.openFuture
-            : styles.open,
-      ]}
-    >
-      <CellContent done={done !== null} toggling={toggling} />
-    </AnimatedPressable>
-  );
-}
-
-function WideCellButtonView({ habit, cellIndex, dayType, toggling, onToggle }: CellButtonProps) {
+// One drawing for both kinds: the square shrinks to 0.85 on a press, the wide bar to 0.97, and only
+// the wide bar has a late look on past dates.
+function CellView({
+  habit,
+  cellIndex,
+  dayType,
+  toggling,
+  onToggle,
+  wide,
+}: CellButtonProps & { wide: boolean }) {
   const { colors } = useTheme();
   const { t } = useI18n();
   const styles = useStyles();
   const done = doneColours(habit, cellIndex, colors);
-  const { scale, onPress } = usePressScale(0.97, toggling, onToggle);
-  const lateHint = !done && !toggling && dayType === 'past';
+  const { scale, onPress } = usePressScale(wide ? 0.97 : 0.85, toggling, onToggle);
+  const lateLook = wide && !done && dayType === 'past';
   return (
     <AnimatedPressable
       testID={`cell-${habit.habit_id}-${cellIndex}`}
@@ -110,7 +89,7 @@ function WideCellButtonView({ habit, cellIndex, dayType, toggling, onToggle }: C
       onPress={onPress}
       style={[
         { transform: [{ scale }] },
-        styles.wide,
+        wide ? styles.wide : styles.cell,
         done
           ? [
               styles.doneShadow,
@@ -118,12 +97,12 @@ function WideCellButtonView({ habit, cellIndex, dayType, toggling, onToggle }: C
             ]
           : dayType === 'future'
             ? styles.openFuture
-            : dayType === 'past'
+            : lateLook
               ? styles.openPastWide
               : styles.open,
       ]}
     >
-      {lateHint ? (
+      {lateLook && !toggling ? (
         <Text style={styles.lateHint}>{`⏰ ${t('home_late_tap')}`}</Text>
       ) : (
         <CellContent done={done !== null} toggling={toggling} />
@@ -132,8 +111,12 @@ function WideCellButtonView({ habit, cellIndex, dayType, toggling, onToggle }: C
   );
 }
 
-export const CellButton = memo(CellButtonView);
-export const WideCellButton = memo(WideCellButtonView);
+export const CellButton = memo(function CellButton(props: CellButtonProps) {
+  return <CellView {...props} wide={false} />;
+});
+export const WideCellButton = memo(function WideCellButton(props: CellButtonProps) {
+  return <CellView {...props} wide />;
+});
 
 const useStyles = makeStyles((colors) => ({
   cell: {

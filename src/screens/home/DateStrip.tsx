@@ -24,7 +24,7 @@ export interface DateStripProps {
 }
 
 function DateStripView({ today, selectedDate, onSelect }: DateStripProps) {
-  const { t } = useI18n();
+  const { locale } = useI18n();
   const styles = useStyles();
   const chips = useMemo(() => generateDateStrip(today, selectedDate), [today, selectedDate]);
   const index = chips.findIndex((chip) => chip.date === selectedDate);
@@ -58,7 +58,7 @@ function DateStripView({ today, selectedDate, onSelect }: DateStripProps) {
   return (
     <View style={styles.block}>
       <Text testID="date-strip-month" style={styles.month}>
-        {getMonthFull(selectedDate, t)} <Text style={styles.year}>{getYear(selectedDate)}</Text>
+        {getMonthFull(selectedDate, locale)} <Text style={styles.year}>{getYear(selectedDate)}</Text>
       </Text>
       <ScrollView
         ref={scrollRef}
@@ -83,7 +83,7 @@ function DateStripView({ today, selectedDate, onSelect }: DateStripProps) {
               style={[styles.chip, isToday && !selected && styles.todayChip, selected && styles.selectedChip]}
             >
               <Text style={[styles.dayShort, selected && styles.selectedDayShort, dim && styles.dim]}>
-                {getDayShort(chip.date, t)}
+                {getDayShort(chip.date, locale)}
               </Text>
               <Text style={[styles.dayNum, selected && styles.selectedDayNum, dim && styles.dim]}>
                 {getDayNum(chip.date)}

@@ -108,7 +108,7 @@ const SPINE: Record<DayType, { fill: string; glow: string }> = {
 };
 
 function DateSpineView({ date, today, dayType }: { date: LocalDate; today: LocalDate; dayType: DayType }) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useStyles();
   const tag = getDateTag(date, today, t);
   const colours = SPINE[dayType];
@@ -124,9 +124,9 @@ function DateSpineView({ date, today, dayType }: { date: LocalDate; today: Local
             <Text style={styles.tagText}>{tag}</Text>
           </View>
         ) : null}
-        <Text style={styles.spineSmall}>{getDayShort(date, t)}</Text>
+        <Text style={styles.spineSmall}>{getDayShort(date, locale)}</Text>
         <Text style={styles.spineNum}>{getDayNum(date)}</Text>
-        <Text style={styles.spineSmall}>{getMonthShort(date, t)}</Text>
+        <Text style={styles.spineSmall}>{getMonthShort(date, locale)}</Text>
       </View>
     </View>
   );

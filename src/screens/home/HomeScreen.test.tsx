@@ -12,6 +12,7 @@ import { markFriendsDirty } from '../../services/friends';
 import { serverForThisFile } from '../../test/recordingServer';
 import { signInTestUser } from '../../test/testUser';
 import {
+  backgroundTimer,
   habitItem,
   isCompletion,
   isDayLoad,
@@ -360,24 +361,7 @@ describe('the day-complete celebration', () => {
 });
 
 describe('the running-timer row', () => {
-  const timer = (over: Partial<BackgroundTimer>): BackgroundTimer => ({
-    habitId: 'h1',
-    habitName: 'Read',
-    habitIcon: '📚',
-    date: today,
-    cellIndex: 0,
-    totalSeconds: 4000,
-    accumulatedMs: 0,
-    miniAppType: 'timer',
-    miniAppConfig: {},
-    cellsExpected: 2,
-    playStartTime: 0,
-    elapsedRunningMs: 0,
-    pauses: 0,
-    finished: false,
-    completing: false,
-    ...over,
-  });
+  const timer = (over: Partial<BackgroundTimer>) => backgroundTimer(today, { habitId: 'h1', ...over });
 
   function fakeEngine(entries: [string, BackgroundTimer][]) {
     const timers = new Map(entries);

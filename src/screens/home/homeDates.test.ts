@@ -57,7 +57,7 @@ describe('date texts', () => {
   });
 
   it('weekday and month by the local date, May under its own key', () => {
-    expect(getDayShort('2027-03-28', en)).toBe('Sun');
-    expect(getMonthFull('2027-05-01', en)).toBe('May');
+    expect(getDayShort('2027-03-28', 'en')).toBe('Sun');
+    expect(getMonthFull('2027-05-01', 'en')).toBe('May');
   });
 });

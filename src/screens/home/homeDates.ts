@@ -1,42 +1,20 @@
 // Date texts and the date strip of the home screen; a local date is read as local midnight.
-import { addDaysLocal, parseLocalDate, type LocalDate } from '../../services/dates';
+import {
+  addDaysLocal,
+  localizedMonth,
+  localizedWeekday,
+  parseLocalDate,
+  type LocalDate,
+} from '../../services/dates';
 
 type T = (key: string) => string;
 
-const DAY_KEYS = ['day_sun', 'day_mon', 'day_tue', 'day_wed', 'day_thu', 'day_fri', 'day_sat'] as const;
-const MONTH_SHORT = [
-  'month_jan',
-  'month_feb',
-  'month_mar',
-  'month_apr',
-  'month_may',
-  'month_jun',
-  'month_jul',
-  'month_aug',
-  'month_sep',
-  'month_oct',
-  'month_nov',
-  'month_dec',
-] as const;
-const MONTH_FULL = [
-  'month_january',
-  'month_february',
-  'month_march',
-  'month_april',
-  'month_may_full',
-  'month_june',
-  'month_july',
-  'month_august',
-  'month_september',
-  'month_october',
-  'month_november',
-  'month_december',
-] as const;
-
-export const getDayShort = (date: LocalDate, t: T): string => t(DAY_KEYS[parseLocalDate(date).getDay()]);
-export const getMonthShort = (date: LocalDate, t: T): string =>
-  t(MONTH_SHORT[parseLocalDate(date).getMonth()]);
-export const getMonthFull = (date: LocalDate, t: T): string => t(MONTH_FULL[parseLocalDate(date).getMonth()]);
+export const getDayShort = (date: LocalDate, locale: string): string =>
+  localizedWeekday(parseLocalDate(date), locale, 'short');
+export const getMonthShort = (date: LocalDate, locale: string): string =>
+  localizedMonth(parseLocalDate(date), locale, 'short');
+export const getMonthFull = (date: LocalDate, locale: string): string =>
+  localizedMonth(parseLocalDate(date), locale, 'long');
 export const getDayNum = (date: LocalDate): number => parseLocalDate(date).getDate();
 export const getYear = (date: LocalDate): number => parseLocalDate(date).getFullYear();
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { habitItem } from '../../test/fakeHabitService';
+import { backgroundTimer, habitItem } from '../../test/fakeHabitService';
 import type { CompletedCell } from '../../services/data/types';
 import type { BackgroundTimer } from '../../timers/BackgroundTimerProvider';
 import {
@@ -156,24 +156,7 @@ describe('optimistic changes', () => {
 });
 
 describe('the running-timer row of a card', () => {
-  const timer = (over: Partial<BackgroundTimer>): BackgroundTimer => ({
-    habitId: 'h',
-    habitName: 'Read',
-    habitIcon: '📚',
-    date: TODAY,
-    cellIndex: 0,
-    totalSeconds: 1200,
-    accumulatedMs: 0,
-    miniAppType: 'timer',
-    miniAppConfig: {},
-    cellsExpected: 2,
-    playStartTime: 0,
-    elapsedRunningMs: 0,
-    pauses: 0,
-    finished: false,
-    completing: false,
-    ...over,
-  });
+  const timer = (over: Partial<BackgroundTimer>) => backgroundTimer(TODAY, over);
   const engine = (entries: [string, BackgroundTimer][]) => ({
     timers: new Map(entries),
     getRemainingSeconds: (key: string) => (key.endsWith(':1') ? 90 : 3725),
