@@ -2,7 +2,7 @@
 // views that completions change, the statistics overview, sessions and friend requests, with answers
 // that can be held back or made to fail.
 import type { RecordedRequest, RecordingServer, Reply } from './recordingServer';
-import type { DailyViewItem, DailyViewSummary } from '../services/data/types';
+import type { CompletedCell, DailyViewItem, DailyViewSummary } from '../services/data/types';
 import type { LocalDate } from '../services/dates';
 import type { BackgroundTimer } from '../timers/BackgroundTimerProvider';
 
@@ -30,6 +30,21 @@ export function habitItem(over: Partial<DailyViewItem> & { habit_id: string }): 
     mini_app_config: null,
     completed_cells: [],
     ...over,
+  };
+}
+
+/** A completed cell as the daily view lists it. */
+export function doneCell(
+  cellIndex: number,
+  completionId: string | null = null,
+  status: CompletedCell['status'] = 'completed',
+): CompletedCell {
+  return {
+    cell_index: cellIndex,
+    status,
+    completed_at: '',
+    app_session_id: null,
+    completion_id: completionId,
   };
 }
 

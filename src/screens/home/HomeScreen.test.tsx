@@ -13,6 +13,7 @@ import { serverForThisFile } from '../../test/recordingServer';
 import { signInTestUser } from '../../test/testUser';
 import {
   backgroundTimer,
+  doneCell,
   habitItem,
   isCompletion,
   isDayLoad,
@@ -127,15 +128,7 @@ describe('ticking a cell', () => {
         habit_id: 'h1',
         cells_completed: 1,
         is_complete: true,
-        completed_cells: [
-          {
-            cell_index: 0,
-            status: 'completed',
-            completed_at: '',
-            app_session_id: null,
-            completion_id: 'c-7',
-          },
-        ],
+        completed_cells: [doneCell(0, 'c-7')],
       }),
     ]);
     renderHome({ onOpenCompletionDetail: vi.fn() });
@@ -157,15 +150,7 @@ describe('ticking a cell', () => {
       habitItem({
         habit_id: 'h1',
         cells_completed: 1,
-        completed_cells: [
-          {
-            cell_index: 0,
-            status: 'completed',
-            completed_at: '',
-            app_session_id: null,
-            completion_id: 'c-3',
-          },
-        ],
+        completed_cells: [doneCell(0, 'c-3')],
       }),
     ]);
     const onOpenCompletionDetail = vi.fn();
@@ -315,15 +300,7 @@ describe('the day-complete celebration', () => {
         habit_id: 'h1',
         cells_completed: 1,
         is_complete: true,
-        completed_cells: [
-          {
-            cell_index: 0,
-            status: 'completed',
-            completed_at: '',
-            app_session_id: null,
-            completion_id: 'c-1',
-          },
-        ],
+        completed_cells: [doneCell(0, 'c-1')],
       }),
     ]);
 
