@@ -36,6 +36,20 @@ async function pullToRefresh(page: Page) {
 
 const progress = (page: Page) => page.getByTestId('progress-bar');
 
+/** How far the centre of today's chip (the selected one) lies from the middle of the strip, in pixels. */
+async function chipOffCentre(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const strip = document.querySelector('[data-testid="date-strip"]')?.getBoundingClientRect();
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    const chip = document.querySelector(`[data-testid="date-chip-${today}"]`)?.getBoundingClientRect();
+    // The screen may be drawing again (a resize changes the layout): not centred yet.
+    if (!strip || !chip) return Infinity;
+    return Math.abs(chip.left + chip.width / 2 - (strip.left + strip.width / 2));
+  });
+}
+
 test('ticking, keeping, undoing and losing the service on the home screen', async ({ page, request }) => {
   await page.goto('/');
   await page.getByTestId('login-switch').click();
@@ -49,6 +63,11 @@ test('ticking, keeping, undoing and losing the service on the home screen', asyn
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(progress(page)).toHaveText('No habits for this day 🎉');
   await expect(page.getByTestId('home-version')).toHaveText(/^v\d+\.\d+\.\d+/);
+
+  // Today's chip sits in the middle of the strip, in the column the strip has, also after a resize.
+  await expect.poll(() => chipOffCentre(page)).toBeLessThan(2);
+  await page.setViewportSize({ width: 700, height: 800 });
+  await expect.poll(() => chipOffCentre(page)).toBeLessThan(2);
 
   const token = await idToken(request);
   const water = await createHabit(request, token, {
