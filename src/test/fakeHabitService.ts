@@ -78,6 +78,8 @@ export interface FakeHabitService {
   summaries: Map<LocalDate, DailyViewSummary>;
   streak: number;
   friendRequests: number;
+  /** The first date each habit owes a cell, for the streak statistics. */
+  firstDebt: Map<string, LocalDate>;
   /** Answers to matching requests wait until released. */
   hold(match: Match): { release: () => void };
   /** Matching requests answer with this status, while `until` allows (default: always). */
@@ -102,6 +104,7 @@ export function serveHabits(server: RecordingServer): FakeHabitService {
     summaries: new Map(),
     streak: 0,
     friendRequests: 0,
+    firstDebt: new Map(),
     hold(match) {
       let release = () => {};
       const gate = new Promise<void>((resolve) => (release = resolve));
@@ -185,6 +188,10 @@ export function serveHabits(server: RecordingServer): FakeHabitService {
     }
     if (req.path === '/api/friends/requests') {
       return { json: { data: Array.from({ length: service.friendRequests }, (_, i) => ({ id: `r-${i}` })) } };
+    }
+    if (req.path.startsWith('/api/stats/streaks/')) {
+      const id = req.path.slice('/api/stats/streaks/'.length);
+      return { json: { first_debt_date: service.firstDebt.get(id) ?? null } };
     }
     if (req.path === '/api/daily-sessions') return { json: { data: [] } };
     return { json: {} };

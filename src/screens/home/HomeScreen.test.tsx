@@ -268,6 +268,38 @@ describe('loading the selected date', () => {
   });
 });
 
+describe('jumps and completions from elsewhere', () => {
+  it("a tap on a card's debt row selects the habit's first owed date", async () => {
+    const owed = addDaysLocal(today, -20);
+    svc.days.set(today, [habitItem({ habit_id: 'h1', current_debt: 2 })]);
+    svc.days.set(owed, [habitItem({ habit_id: 'h1' })]);
+    svc.firstDebt.set('h1', owed);
+    renderHome();
+    expect((await screen.findByTestId('debt-banner')).textContent).toContain('2 cells');
+    fireEvent.click(screen.getByTestId('habit-debt-h1'));
+    await waitFor(() => expect(dayLoads(owed)).toBe(1));
+    expect(screen.getByTestId(`date-chip-${addDaysLocal(today, -23)}`)).toBeTruthy();
+    await screen.findByTestId('habit-card-h1');
+    expect(screen.queryByTestId('debt-banner')).toBeNull();
+  });
+
+  it('marks the cell a mini-app completed on the selected date, unless it already has an entry', async () => {
+    svc.days.set(today, [
+      habitItem({ habit_id: 'h1', cells_expected: 2 }),
+      habitItem({ habit_id: 'h2', cells_expected: 2, completed_cells: [doneCell(0, null, 'skipped')] }),
+    ]);
+    const view = renderHome();
+    await screen.findByTestId('habit-card-h1');
+    view.rerenderWith({ lastCompletion: { habitId: 'h1', date: addDaysLocal(today, -1), cellIndex: 0 } });
+    expect(progressOf('h1')).toBe('0/2');
+    view.rerenderWith({ lastCompletion: { habitId: 'h2', date: today, cellIndex: 0 } });
+    expect(progressOf('h2')).toBe('0/2');
+    view.rerenderWith({ lastCompletion: { habitId: 'h1', date: today, cellIndex: 1 } });
+    expect(progressOf('h1')).toBe('1/2');
+    expect(screen.getByTestId('cell-h1-1').textContent).toBe('✓');
+  });
+});
+
 describe('the friends bell', () => {
   it.each([
     [0, null],
