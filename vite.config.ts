@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { transformWithOxc, type Plugin } from 'vite';
@@ -6,6 +7,10 @@ import { defineConfig } from 'vitest/config';
 // Tests run in a zone with daylight saving, so local dates are exercised across its changes; the
 // workers inherit it, also when Vitest is started directly.
 if (process.env.VITEST) process.env.TZ = 'Europe/Madrid';
+
+const appVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 const rnWeb = fileURLToPath(new URL('./src/platform/reactNativeWeb.ts', import.meta.url));
 // Libraries that ship JSX in plain `.js` files; Vite transforms only `.jsx` as JSX by itself.
@@ -44,6 +49,8 @@ export default defineConfig({
     // react-native-web and some React Native libraries expect Node's `global`.
     global: 'globalThis',
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    // The version name the home screen shows.
+    __APP_VERSION__: JSON.stringify(appVersion),
   },
   resolve: {
     alias: [{ find: /^react-native$/, replacement: rnWeb }],

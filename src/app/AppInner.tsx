@@ -12,7 +12,7 @@ import { DesktopShell } from '../components/DesktopShell';
 import { GroupsButton } from '../components/GroupsButton';
 import { ToviButton } from '../components/ToviButton';
 import { SaveSessionModal } from '../components/SaveSessionModal';
-import { HomeScreen } from '../screens/HomeScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { LanguageGateScreen } from '../screens/LanguageGateScreen';
 import { ToviChat } from '../screens/ToviChat';

@@ -1,7 +1,7 @@
 // A vertical scroll view with pull-to-refresh that also works in the browser build, where
 // react-native-web's RefreshControl draws nothing and never calls onRefresh: there a drag down or an
 // upward wheel overscroll at the top of the body runs it, with the spinner in the given colour.
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -38,7 +38,7 @@ export function PullToRefreshScrollView(props: PullToRefreshProps) {
   const pullStart = useRef<number | null>(null);
   const wheelPull = useRef(0);
   const latest = useRef({ refreshing, onRefresh });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { refreshing, onRefresh };
   });
 

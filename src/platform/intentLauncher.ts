@@ -55,6 +55,22 @@ export async function openAppSettings(): Promise<void> {
   if (isRealBrowser()) console.info('[intent] open app settings');
 }
 
+/**
+ * Opens a settings page; when that is missing or fails, the app's own settings page instead. Never
+ * fails: a failure of the fallback too is ignored.
+ */
+export async function openSettingsPageOrApp(open: (() => Promise<void>) | null): Promise<void> {
+  if (open) {
+    try {
+      await open();
+      return;
+    } catch {
+      // fall through to the app's settings page
+    }
+  }
+  await openAppSettings().catch(() => {});
+}
+
 /** Tests: drive and inspect the launcher. */
 export const intentLauncherControls = {
   setAvailable(available: boolean): void {

@@ -50,3 +50,8 @@ export const vibrationControls = {
 export function resetVibration(): void {
   state = { patterns: [], cancels: 0 };
 }
+
+/** Tests: every pattern handed to the device, in the browser's form. */
+export function getVibrations(): number[][] {
+  return vibrationControls.patterns;
+}

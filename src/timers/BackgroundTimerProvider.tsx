@@ -44,7 +44,8 @@ const outsideProvider: BackgroundTimersContext = {
   tick: 0,
 };
 
-const TimersContext = createContext<BackgroundTimersContext>(outsideProvider);
+/** The engine's context; tests of a screen may provide a small fake engine through it. */
+export const TimersContext = createContext<BackgroundTimersContext>(outsideProvider);
 
 export interface BackgroundTimerProviderProps {
   /** Called with the completed cell, or with nothing after a restore pass. */

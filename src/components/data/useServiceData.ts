@@ -2,7 +2,7 @@
 // week, a user), loading and error state, reloads on change signals and on the shell's `refreshKey`,
 // an optional throttle after the last successful load, and answers for a key that is no longer
 // current dropped. Each screen keeps its own failure rule (keep what it showed, or fall back).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** A change signal's subscribe function: adds a listener, gives back its unsubscribe. */
 export type SubscribeFn = (listener: () => void) => () => void;
@@ -24,7 +24,7 @@ export interface ReloadTriggers {
 export function useReloadTriggers(triggers: ReloadTriggers, handler: () => void): void {
   const latest = useRef(handler);
   const rules = useRef(triggers);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = handler;
     rules.current = triggers;
   });
@@ -100,7 +100,7 @@ export function useServiceData<K, T>(options: ServiceDataOptions<K, T>): Service
   // Loads in flight per key, so `loading` speaks only of the current key.
   const inFlight = useRef(new Map<K, number>());
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     opts.current = options;
   });
   useEffect(() => {

@@ -1,0 +1,512 @@
+// The home screen: the habits of one selected date, their cells ticked and unticked with the tick
+// shown at once, the streak, debts, the day's free sessions, the week and the day-complete
+// celebration. It never navigates by itself: every way out is a callback prop.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+import { CelebrationOverlay } from '../../components/CelebrationOverlay';
+import { PermissionPrompt } from '../../components/PermissionPrompt';
+import { PullToRefreshScrollView } from '../../components/PullToRefresh';
+import { ScreenContainer } from '../../components/ScreenContainer';
+import { SkeletonHabitCard } from '../../components/ShimmerBlock';
+import { useReloadTriggers, useServiceData } from '../../components/data/useServiceData';
+import { useI18n } from '../../i18n/I18nProvider';
+import { subscribeAppState } from '../../platform/appState';
+import {
+  getDailySessions,
+  subscribeDailySessionsDirty,
+  type DailySession,
+} from '../../services/dailySessions';
+import {
+  completeCell,
+  computeDueTodayCounts,
+  findFirstDebtDate,
+  getDailyViewWithSummary,
+  subscribeHabitsDirty,
+  uncompleteCell,
+} from '../../services/data/habits';
+import type { DailyViewItem, DailyViewWithSummary } from '../../services/data/types';
+import { getLocalToday, type LocalDate } from '../../services/dates';
+import { describeError } from '../../services/debugLog';
+import { getFriendRequests, subscribeFriendsDirty } from '../../services/friends';
+import { syncAfterHabitChange, syncWidgetFromHabits } from '../../services/habitSync';
+import { useBackgroundTimers, type TimerCompletion } from '../../timers/BackgroundTimerProvider';
+import { makeStyles } from '../../theme/makeStyles';
+import { useTheme } from '../../theme/ThemeProvider';
+import { Activities } from './Activities';
+import { DateSpine, DebtBanner, ProgressBar, Tabs, type HomeTab } from './DayPanels';
+import { DateStrip } from './DateStrip';
+import { HabitCard } from './HabitCard';
+import { StreakBanner, TopBar } from './HomeHeader';
+import {
+  busyKey,
+  decideTap,
+  doneEntry,
+  getDayType,
+  pickTimerRow,
+  replaceItem,
+  timerKeyOf,
+  totalDebt,
+  withCompletion,
+  withoutCompletion,
+} from './homeLogic';
+import { UndoDialog, type UndoTarget } from './UndoDialog';
+import { useCelebration } from './useCelebration';
+import { WeeklyView } from './WeeklyView';
+
+export interface HomeScreenProps {
+  userName?: string;
+  onAddHabit: () => void;
+  onEditHabit: (habitId: string) => void;
+  onOpenMenu: () => void;
+  onOpenFriends?: () => void;
+  onOpenMiniApp?: (habit: DailyViewItem, cellIndex: number, date: LocalDate) => void;
+  onOpenActivityLog?: (date: LocalDate) => void;
+  onOpenCompletionDetail?: (
+    habit: DailyViewItem,
+    cellIndex: number,
+    date: LocalDate,
+    completionId: string,
+  ) => void;
+  refreshKey: number;
+  lastCompletion?: TimerCompletion;
+}
+
+/** A habits-dirty signal this soon after the last successful day load is ignored. */
+export const DIRTY_THROTTLE_MS = 3000;
+
+const EMPTY_DAY: DailyViewWithSummary = { data: [] };
+const NO_SESSIONS: DailySession[] = [];
+
+async function loadDayView(date: LocalDate): Promise<DailyViewWithSummary> {
+  const answer = await getDailyViewWithSummary(date);
+  // Today's figures feed the home-screen widget.
+  if (date === getLocalToday()) void syncWidgetFromHabits(answer.data).catch(() => {});
+  return answer;
+}
+
+const loadSessionsOf = (date: LocalDate) => getDailySessions(date, date);
+const countFriendRequests = async () => (await getFriendRequests()).length;
+const DAY_SIGNALS = [subscribeHabitsDirty];
+const SESSION_SIGNALS = [subscribeDailySessionsDirty];
+const FRIEND_SIGNALS = [subscribeFriendsDirty];
+
+export function HomeScreen(props: HomeScreenProps) {
+  const {
+    onAddHabit,
+    onEditHabit,
+    onOpenMenu,
+    onOpenFriends,
+    onOpenActivityLog,
+    refreshKey,
+    lastCompletion,
+  } = props;
+  const { t } = useI18n();
+  const { colors } = useTheme();
+  const styles = useStyles();
+  const engine = useBackgroundTimers();
+
+  const [today, setToday] = useState<LocalDate>(getLocalToday);
+  const [selectedDate, setSelectedDate] = useState<LocalDate>(today);
+  const [dateLoading, setDateLoading] = useState(false);
+  const [initialLoading, setInitialLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [tab, setTab] = useState<HomeTab>('daily');
+  const [undoTarget, setUndoTarget] = useState<UndoTarget | null>(null);
+  const [streak, setStreak] = useState(0);
+  const [togglingCells, setTogglingCells] = useState<ReadonlySet<string>>(() => new Set());
+
+  const day = useServiceData<LocalDate, DailyViewWithSummary>({
+    key: selectedDate,
+    load: loadDayView,
+    initial: EMPTY_DAY,
+    loadOnKeyChange: false,
+    logError: (error) => console.error('Failed to load habits:', describeError(error)),
+  });
+  const sessions = useServiceData<LocalDate, DailySession[]>({
+    key: selectedDate,
+    load: loadSessionsOf,
+    initial: NO_SESSIONS,
+    loadOnKeyChange: false,
+    onError: { fallback: NO_SESSIONS },
+    signals: SESSION_SIGNALS,
+    logError: (error) => console.error('Failed to load daily sessions:', describeError(error)),
+  });
+  const friendRequests = useServiceData<string, number>({
+    key: 'incoming',
+    load: countFriendRequests,
+    initial: 0,
+    signals: FRIEND_SIGNALS,
+  });
+
+  // Handlers given to the cards stay the same objects; they read the latest state from here.
+  const mounted = useRef(true);
+  const latest = useRef({ props, selectedDate, day, engine });
+  const busy = useRef(new Set<string>());
+  // Before any event can reach the drawn cells, so a tap never reads the state of a drawing before.
+  useLayoutEffect(() => {
+    latest.current = { props, selectedDate, day, engine };
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refreshStreak = useCallback(async () => {
+    const result = await syncAfterHabitChange();
+    // A failed sync reports zeros; the streak shown before stays.
+    if (!mounted.current || result.ok === false) return;
+    setStreak(result.streak);
+  }, []);
+
+  const { reload: reloadDay } = day;
+  const { reload: reloadSessions } = sessions;
+  const fade = useRef(new Animated.Value(1)).current;
+  const firstLoad = useRef(true);
+
+  // The screen's opening and every change of the selected date load the day and its sessions.
+  useEffect(() => {
+    const date = selectedDate;
+    const opening = firstLoad.current;
+    firstLoad.current = false;
+    if (!opening) fade.setValue(0);
+    void Promise.all([reloadDay(date), reloadSessions(date)]).then(() => {
+      if (!mounted.current) return;
+      if (opening) {
+        setInitialLoading(false);
+        void refreshStreak();
+        return;
+      }
+      if (latest.current.selectedDate !== date) return;
+      setDateLoading(false);
+      Animated.timing(fade, { toValue: 1, duration: 250, useNativeDriver: true }).start();
+    });
+  }, [selectedDate, reloadDay, reloadSessions, refreshStreak, fade]);
+
+  const selectDate = useCallback((date: LocalDate) => {
+    if (date === latest.current.selectedDate) return;
+    setDateLoading(true);
+    setSelectedDate(date);
+  }, []);
+
+  const reloadEverything = useCallback(() => {
+    void reloadDay();
+    void reloadSessions();
+    void refreshStreak();
+  }, [reloadDay, reloadSessions, refreshStreak]);
+
+  useReloadTriggers(
+    { signals: DAY_SIGNALS, throttleMs: DIRTY_THROTTLE_MS, lastLoadAt: day.lastLoadAt },
+    reloadEverything,
+  );
+  useReloadTriggers({ refreshKey }, reloadEverything);
+
+  // A return to the foreground on a new local day moves today and the selection to it.
+  useEffect(() => {
+    return subscribeAppState((state) => {
+      if (state !== 'active') return;
+      const now = getLocalToday();
+      if (now === today) return;
+      setToday(now);
+      selectDate(now);
+      void refreshStreak();
+    });
+  }, [today, selectDate, refreshStreak]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void Promise.all([reloadDay(), reloadSessions()]).then(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [reloadDay, reloadSessions]);
+
+  // A cell a mini-app or a background timer completed shows at once; the reload brings the rest.
+  const { update: updateDay } = day;
+  useEffect(() => {
+    if (!lastCompletion || lastCompletion.date !== selectedDate) return;
+    const { habitId, cellIndex } = lastCompletion;
+    updateDay(
+      (answer) => ({
+        ...answer,
+        data: replaceItem(answer.data, habitId, (item) =>
+          item.completed_cells.some((c) => c.cell_index === cellIndex)
+            ? item
+            : withCompletion(item, cellIndex),
+        ),
+      }),
+      selectedDate,
+    );
+  }, [lastCompletion, selectedDate, updateDay]);
+
+  const setBusy = useCallback((key: string, on: boolean) => {
+    if (on) busy.current.add(key);
+    else busy.current.delete(key);
+    setTogglingCells(new Set(busy.current));
+  }, []);
+
+  const doToggle = useCallback(
+    async (habit: DailyViewItem, cellIndex: number, undo: boolean) => {
+      const { selectedDate: date, day: dayNow, engine: timers } = latest.current;
+      const id = habit.habit_id;
+      const timerKey = timerKeyOf(id, date, cellIndex);
+      if (!undo && timers.timers.has(timerKey)) timers.stopTimer(timerKey);
+      const before = dayNow.data.data.find((item) => item.habit_id === id) ?? habit;
+      dayNow.update(
+        (answer) => ({
+          ...answer,
+          data: replaceItem(answer.data, id, (item) =>
+            undo ? withoutCompletion(item, cellIndex) : withCompletion(item, cellIndex),
+          ),
+        }),
+        date,
+      );
+      const key = busyKey(id, cellIndex);
+      setBusy(key, true);
+      try {
+        if (undo) {
+          await uncompleteCell(id, date, cellIndex, doneEntry(habit, cellIndex)?.completion_id ?? undefined);
+        } else {
+          if (latest.current.engine.timers.has(timerKey)) latest.current.engine.stopTimer(timerKey);
+          await completeCell(id, date, cellIndex);
+        }
+        await reloadDay(date);
+        void refreshStreak();
+      } catch (error) {
+        console.error('Toggle failed:', describeError(error));
+        // Back to the cell as it was, so a reload that fails too leaves no false tick.
+        latest.current.day.update(
+          (answer) => ({ ...answer, data: replaceItem(answer.data, id, () => before) }),
+          date,
+        );
+        await reloadDay(date);
+      } finally {
+        setBusy(key, false);
+      }
+    },
+    [reloadDay, refreshStreak, setBusy],
+  );
+
+  const toggleCell = useCallback(
+    (habit: DailyViewItem, cellIndex: number) => {
+      const { props: p, selectedDate: date, day: dayNow } = latest.current;
+      // Cells of another date's answer take no taps.
+      if (dayNow.loadedKey !== date) return;
+      const action = decideTap({
+        habit,
+        cellIndex,
+        selectedDate: date,
+        clockToday: getLocalToday(),
+        busy: busy.current.has(busyKey(habit.habit_id, cellIndex)),
+        canOpenMiniApp: p.onOpenMiniApp !== undefined,
+        canOpenCompletionDetail: p.onOpenCompletionDetail !== undefined,
+      });
+      switch (action.kind) {
+        case 'openMiniApp':
+          p.onOpenMiniApp?.(habit, cellIndex, date);
+          return;
+        case 'complete':
+          void doToggle(habit, cellIndex, false);
+          return;
+        case 'openDetail':
+          p.onOpenCompletionDetail?.(habit, cellIndex, date, action.completionId);
+          return;
+        case 'undoDialog':
+          setUndoTarget({ habit, cellIndex });
+          return;
+        case 'none':
+          return;
+      }
+    },
+    [doToggle],
+  );
+
+  const confirmUndo = useCallback(() => {
+    if (!undoTarget) return;
+    setUndoTarget(null);
+    void doToggle(undoTarget.habit, undoTarget.cellIndex, true);
+  }, [undoTarget, doToggle]);
+
+  const onDebtTap = useCallback(
+    (habitId: string) => {
+      void findFirstDebtDate(habitId).then((date) => {
+        if (date && mounted.current) selectDate(date);
+      });
+    },
+    [selectDate],
+  );
+
+  // One stable handler per timer row, so cards stay memoised while the engine ticks.
+  const timerTaps = useRef(new Map<string, () => void>());
+  const timerTapFor = useCallback((habitId: string, cellIndex: number) => {
+    const key = `${habitId}:${cellIndex}`;
+    let handler = timerTaps.current.get(key);
+    if (!handler) {
+      handler = () => {
+        const { props: p, selectedDate: date, day: dayNow } = latest.current;
+        const habit = dayNow.data.data.find((item) => item.habit_id === habitId);
+        if (habit) p.onOpenMiniApp?.(habit, cellIndex, date);
+      };
+      timerTaps.current.set(key, handler);
+    }
+    return handler;
+  }, []);
+
+  const dayCurrent = day.loadedKey === selectedDate;
+  const items = dayCurrent ? day.data.data : [];
+  const summary = dayCurrent ? day.data.summary : undefined;
+  const dayType = getDayType(selectedDate, today);
+  const { total, completed } = computeDueTodayCounts(items, summary);
+  const debt = totalDebt(items);
+  const celebrationCondition =
+    selectedDate === today && day.loadedKey === today && total > 0 && completed >= total;
+  const celebration = useCelebration(celebrationCondition, today);
+
+  const [columnHeight, setColumnHeight] = useState<number | undefined>(undefined);
+  const onColumnLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      if (!dateLoading) setColumnHeight(e.nativeEvent.layout.height);
+    },
+    [dateLoading],
+  );
+
+  const openLog = useMemo(
+    () => (onOpenActivityLog ? () => onOpenActivityLog(selectedDate) : undefined),
+    [onOpenActivityLog, selectedDate],
+  );
+  const undoViewLog = useMemo(() => {
+    const onDetail = props.onOpenCompletionDetail;
+    const entry = undoTarget ? doneEntry(undoTarget.habit, undoTarget.cellIndex) : undefined;
+    if (!undoTarget || !onDetail || !entry?.completion_id) return undefined;
+    const completionId = entry.completion_id;
+    return () => {
+      setUndoTarget(null);
+      onDetail(undoTarget.habit, undoTarget.cellIndex, selectedDate, completionId);
+    };
+  }, [undoTarget, props.onOpenCompletionDetail, selectedDate]);
+
+  if (initialLoading && day.data.data.length === 0) {
+    return (
+      <View testID="home-screen" style={[styles.fill, styles.centred]}>
+        <ActivityIndicator testID="home-loading" size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  // The engine's tick makes this draw again, so running rows count down.
+  void engine.tick;
+
+  let column;
+  if (dateLoading) {
+    const count = Math.max(day.data.data.length, 3);
+    column = (
+      <View
+        testID="home-skeletons"
+        style={[styles.column, columnHeight ? { minHeight: columnHeight } : null]}
+      >
+        {Array.from({ length: count }, (_, i) => (
+          <SkeletonHabitCard key={i} />
+        ))}
+      </View>
+    );
+  } else {
+    column = (
+      <Animated.View style={[styles.column, { opacity: fade }]} onLayout={onColumnLayout}>
+        {dayCurrent
+          ? items.map((item) => {
+              const row = pickTimerRow(item, selectedDate, today, engine);
+              return (
+                <HabitCard
+                  key={item.habit_id}
+                  habit={item}
+                  dayType={dayType}
+                  selectedDate={selectedDate}
+                  togglingCells={togglingCells}
+                  onToggleCell={toggleCell}
+                  onEdit={onEditHabit}
+                  onDebtTap={onDebtTap}
+                  activeTimerRemaining={row?.remaining}
+                  activeTimerRunning={row?.running ?? false}
+                  onTimerTap={row ? timerTapFor(item.habit_id, row.cellIndex) : undefined}
+                />
+              );
+            })
+          : null}
+        <Pressable testID="home-add-habit" onPress={onAddHabit} style={styles.addHabit}>
+          <Text style={styles.addPlus}>+</Text>
+          <Text style={styles.addText}>{t('home_add_habit_btn')}</Text>
+        </Pressable>
+      </Animated.View>
+    );
+  }
+
+  return (
+    <ScreenContainer testID="home-screen" style={styles.fill}>
+      <TopBar
+        friendRequestCount={friendRequests.data}
+        onOpenFriends={onOpenFriends}
+        onOpenMenu={onOpenMenu}
+      />
+      <StreakBanner streak={streak} />
+      <PermissionPrompt />
+      <PullToRefreshScrollView
+        testID="home-scroll"
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        tintColor={colors.primary}
+        style={styles.fill}
+      >
+        <DateStrip today={today} selectedDate={selectedDate} onSelect={selectDate} />
+        <Tabs tab={tab} onChange={setTab} />
+        {tab === 'daily' ? (
+          <>
+            {!dateLoading && debt > 0 && dayType === 'today' ? <DebtBanner debt={debt} /> : null}
+            <ProgressBar loading={dateLoading} completed={completed} total={total} />
+            <View style={styles.dayRow}>
+              <DateSpine date={selectedDate} today={today} dayType={dayType} />
+              {column}
+            </View>
+            {dateLoading ? null : <Activities sessions={sessions.data} onOpenLog={openLog} />}
+          </>
+        ) : (
+          <WeeklyView today={today} selectedDate={selectedDate} />
+        )}
+        <View style={styles.end} />
+      </PullToRefreshScrollView>
+      <UndoDialog
+        target={undoTarget}
+        onViewLog={undoViewLog}
+        onKeep={() => setUndoTarget(null)}
+        onConfirm={confirmUndo}
+      />
+      <CelebrationOverlay
+        visible={celebration.visible}
+        habitsCompleted={completed}
+        habitsTotal={total}
+        streakDays={streak}
+        onDismiss={celebration.hide}
+      />
+    </ScreenContainer>
+  );
+}
+
+const useStyles = makeStyles((colors) => ({
+  fill: { flex: 1, backgroundColor: colors.background },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  dayRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginHorizontal: 16 },
+  column: { flex: 1, gap: 8 },
+  addHabit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderRadius: 16,
+    borderWidth: 2.5,
+    borderStyle: 'dashed',
+    borderColor: colors.border,
+  },
+  addPlus: { color: colors.primary, fontSize: 20, fontWeight: '900' },
+  addText: { color: colors.textMuted, fontWeight: '700' },
+  end: { height: 40 },
+}));
