@@ -146,7 +146,7 @@ describe('saving', () => {
     expect((screen.getByTestId('habit-name-input') as HTMLInputElement).value).toBe('Read daily');
     expect(disabled('habit-submit')).toBe(false);
     press('habit-back');
-    expect(discardShown()).toBe(true);
+    await waitFor(() => expect(discardShown()).toBe(true));
   });
 
   it('takes a mini-app chosen for it, replacing the configuration of the same type, and opens the configuration', async () => {
