@@ -335,7 +335,7 @@ describe('the day-complete celebration', () => {
     await screen.findByTestId('celebration-overlay');
     expect(await storage.getItem(CELEBRATION_SHOWN_KEY)).toBe(today);
     expect(await storage.getItem(CELEBRATION_RESET_KEY)).toBe('1');
-    expect(getVibrations()).toEqual([[60, 80, 60, 80, 100]]);
+    await waitFor(() => expect(getVibrations()).toEqual([[60, 80, 60, 80, 100]]));
     fireEvent.click(screen.getByTestId('celebration-cta'));
     await waitFor(() => expect(screen.queryByTestId('celebration-overlay')).toBeNull());
 
