@@ -1,0 +1,20 @@
+// npm run bench:timers — loads the TypeScript bench through Vite's module runner, with the app's own
+// resolution settings, and runs it once.
+import { createServer, createServerModuleRunner } from 'vite';
+
+const server = await createServer({
+  configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+  server: { middlewareMode: true, hmr: false, ws: false },
+  appType: 'custom',
+  logLevel: 'error',
+  ssr: { noExternal: [/react-native/, /@react-native/] },
+});
+try {
+  const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
+  const bench = await runner.import('/bench/timersBench.ts');
+  await bench.run();
+  await runner.close();
+} finally {
+  await server.close();
+}
+process.exit(0);
