@@ -50,6 +50,7 @@ describe('Escape in the browser', () => {
       () => {
         const dialog = document.createElement('div');
         dialog.setAttribute('aria-modal', 'true');
+      dialog.setAttribute('role', 'dialog');
         document.body.appendChild(dialog);
         return null;
       },

@@ -55,7 +55,7 @@ function isTextField(el: Element | null): el is HTMLElement {
 
 // react-native-web's Modal closes itself on Escape; the app must not act on the same key too.
 function dialogOpen(): boolean {
-  return document.querySelector('[aria-modal="true"]') !== null;
+  return document.querySelector('[role="dialog"][aria-modal="true"]') !== null;
 }
 
 function syncHistoryMark(): void {
