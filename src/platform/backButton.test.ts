@@ -50,7 +50,7 @@ describe('Escape in the browser', () => {
       () => {
         const dialog = document.createElement('div');
         dialog.setAttribute('aria-modal', 'true');
-      dialog.setAttribute('role', 'dialog');
+        dialog.setAttribute('role', 'dialog');
         document.body.appendChild(dialog);
         return null;
       },
