@@ -1,6 +1,6 @@
 // The app shell: decides what the window shows (loading, login, language gate, main screen) and
 // composes the main screen. Mounted once per run; signing out does not reset its state.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '../i18n/I18nProvider';
 import { useWindowClass } from '../platform/windowClass';
@@ -8,16 +8,11 @@ import { awaitProfileReady, logout, type AuthUser, type UserProfile } from '../s
 import { describeError } from '../services/debugLog';
 import { setProfileLanguage, type DailyViewItem, type ProfileLanguage } from '../services/data/habits';
 import type { LocalDate } from '../services/dates';
-import { BackgroundTimerProvider, type TimerCompletion } from '../timers/BackgroundTimerProvider';
 import { useTheme } from '../theme/ThemeProvider';
-import { DesktopShell } from '../components/DesktopShell';
 import { GroupsButton } from '../components/GroupsButton';
 import { ToviButton } from '../components/ToviButton';
-import { SaveSessionModal } from '../components/SaveSessionModal';
-import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { LanguageGateScreen } from '../screens/LanguageGateScreen';
-import { ToviChat } from '../screens/ToviChat';
 import { internalUserIdOrNull } from '../services/api';
 import { startAuthSyncRetry } from './authSyncRetry';
 import { useCardNavigator, type CardRoute } from './cardNavigator';
@@ -28,6 +23,21 @@ import { useGroupsBadge } from './useGroupsBadge';
 import { useMiniAppFlows, type MiniAppFlows } from './useMiniAppFlows';
 import { useNavigationDispatch } from './useNavigationDispatch';
 import { useBootServices, useShellSubscriptions } from './useStartupServices';
+
+import type { TimerCompletion } from '../timers/BackgroundTimerProvider';
+
+// The signed-in main screen loads after the gates, so the login screen never waits for it.
+const BackgroundTimerProvider = lazy(() =>
+  import('../timers/BackgroundTimerProvider').then((m) => ({ default: m.BackgroundTimerProvider })),
+);
+const HomeScreen = lazy(() => import('../screens/HomeScreen').then((m) => ({ default: m.HomeScreen })));
+const DesktopShell = lazy(() =>
+  import('../components/DesktopShell').then((m) => ({ default: m.DesktopShell })),
+);
+const ToviChat = lazy(() => import('../screens/ToviChat').then((m) => ({ default: m.ToviChat })));
+const SaveSessionModal = lazy(() =>
+  import('../components/SaveSessionModal').then((m) => ({ default: m.SaveSessionModal })),
+);
 
 export type LanguageGateState = 'checking' | 'needed' | 'ok';
 
@@ -192,16 +202,12 @@ export function AppInner() {
     [openMiniAppCard],
   );
 
-  if (authPending || (user && gate === 'checking')) {
-    return (
-      <View
-        testID="app-loading"
-        style={[styles.fill, styles.centred, { backgroundColor: colors.background }]}
-      >
-        <Text style={[styles.loadingText, { color: colors.textSecondary }]}>Loading...</Text>
-      </View>
-    );
-  }
+  const loading = (
+    <View testID="app-loading" style={[styles.fill, styles.centred, { backgroundColor: colors.background }]}>
+      <Text style={[styles.loadingText, { color: colors.textSecondary }]}>Loading...</Text>
+    </View>
+  );
+  if (authPending || (user && gate === 'checking')) return loading;
 
   if (!user) {
     return (
@@ -239,44 +245,46 @@ export function AppInner() {
   );
 
   return (
-    <BackgroundTimerProvider onCompletion={handleCompletion}>
-      <View testID="main-screen" style={styles.fill}>
-        <StatusBar barStyle={miniAppOnTop ? 'light-content' : 'dark-content'} />
-        {windowClass.isPhoneSize ? (
-          home
-        ) : (
-          <DesktopShell
-            mode={windowClass.mode}
-            userName={userName}
-            onAddHabit={open('createHabit')}
-            onOpenMenu={open('menu')}
-            refreshKey={refreshKey}
-          >
-            {home}
-          </DesktopShell>
-        )}
-        {navigator.renderCardStack()}
-        {miniAppOnTop ? null : (
-          <>
-            <GroupsButton onPress={open('groups')} unreadCount={badge.unreadTotal} bottomOffset={16} />
-            <ToviButton onPress={showChat} bottomOffset={16} />
-          </>
-        )}
-        <ToviChat visible={chatVisible} onClose={hideChat} />
-        <SaveSessionModal {...flows.saveDialog} />
-        {flows.completing ? (
-          <View
-            testID="saving-overlay"
-            style={[StyleSheet.absoluteFill, styles.centred, styles.savingBackdrop]}
-          >
-            <View style={styles.savingBox}>
-              <ActivityIndicator size="large" color="#58CC02" />
-              <Text style={styles.savingText}>Saving...</Text>
+    <Suspense fallback={loading}>
+      <BackgroundTimerProvider onCompletion={handleCompletion}>
+        <View testID="main-screen" style={styles.fill}>
+          <StatusBar barStyle={miniAppOnTop ? 'light-content' : 'dark-content'} />
+          {windowClass.isPhoneSize ? (
+            home
+          ) : (
+            <DesktopShell
+              mode={windowClass.mode}
+              userName={userName}
+              onAddHabit={open('createHabit')}
+              onOpenMenu={open('menu')}
+              refreshKey={refreshKey}
+            >
+              {home}
+            </DesktopShell>
+          )}
+          {navigator.renderCardStack()}
+          {miniAppOnTop ? null : (
+            <>
+              <GroupsButton onPress={open('groups')} unreadCount={badge.unreadTotal} bottomOffset={16} />
+              <ToviButton onPress={showChat} bottomOffset={16} />
+            </>
+          )}
+          <ToviChat visible={chatVisible} onClose={hideChat} />
+          <SaveSessionModal {...flows.saveDialog} />
+          {flows.completing ? (
+            <View
+              testID="saving-overlay"
+              style={[StyleSheet.absoluteFill, styles.centred, styles.savingBackdrop]}
+            >
+              <View style={styles.savingBox}>
+                <ActivityIndicator size="large" color="#58CC02" />
+                <Text style={styles.savingText}>Saving...</Text>
+              </View>
             </View>
-          </View>
-        ) : null}
-      </View>
-    </BackgroundTimerProvider>
+          ) : null}
+        </View>
+      </BackgroundTimerProvider>
+    </Suspense>
   );
 }
 

@@ -1,6 +1,7 @@
 // The navigation registry: the screen ids that the assistant's cards and push messages may name, the
 // strict schema of each id's parameters, and the one dispatcher the shell registers to carry them out.
-import { z } from 'zod';
+// The small build of the validator: the schemas below use only its core checks.
+import { z } from 'zod/mini';
 
 export const SCREEN_IDS = [
   'home',
@@ -28,10 +29,10 @@ export type ScreenId = (typeof SCREEN_IDS)[number];
 const uuidText = z.guid();
 
 export const habitsCreateParamsSchema = z.strictObject({
-  name: z.string().min(1).max(100).optional(),
-  frequency: z.enum(['daily', 'weekly', 'interval']).optional(),
-  duration_min: z.number().int().positive().optional(),
-  trigger: z.string().max(200).optional(),
+  name: z.optional(z.string().check(z.minLength(1), z.maxLength(100))),
+  frequency: z.optional(z.enum(['daily', 'weekly', 'interval'])),
+  duration_min: z.optional(z.number().check(z.int(), z.positive())),
+  trigger: z.optional(z.string().check(z.maxLength(200))),
 });
 export const habitsDetailParamsSchema = z.strictObject({ habit_id: uuidText });
 export const habitsEditParamsSchema = z.strictObject({ habit_id: uuidText });
@@ -47,7 +48,7 @@ export interface ScreenRegistryEntry {
   id: ScreenId;
   /** The card route of the destination, "home" for the home screen, "<modal>" for the chat. */
   route: string;
-  params_schema: z.ZodType<ScreenParams> | null;
+  params_schema: z.ZodMiniType<ScreenParams> | null;
   description: string;
 }
 
@@ -55,7 +56,7 @@ const entry = (
   id: ScreenId,
   route: string,
   description: string,
-  params_schema: z.ZodType<ScreenParams> | null = null,
+  params_schema: z.ZodMiniType<ScreenParams> | null = null,
 ): ScreenRegistryEntry => ({ id, route, params_schema, description });
 
 export const SCREEN_REGISTRY: Readonly<Record<ScreenId, ScreenRegistryEntry>> = {

@@ -16,14 +16,8 @@ import { completeCell, createAppSession } from '../services/data/habits';
 import type { DailyViewItem, MiniAppConfig, MiniAppSessionData } from '../services/data/types';
 import type { LocalDate } from '../services/dates';
 import { describeError } from '../services/debugLog';
-import { syncAfterHabitChange } from '../services/habitSync';
 import { clearPartialProgress, getPartialProgress, savePartialProgress } from '../services/partialProgress';
-import {
-  cancelTimerGlobal,
-  getFirstActiveTimer,
-  type TimerCompletion,
-  type TimerKey,
-} from '../timers/BackgroundTimerProvider';
+import type { TimerCompletion, TimerKey } from '../timers/BackgroundTimerProvider';
 import type { CardNavigator, CardOptions } from './cardNavigator';
 
 export interface MiniAppLaunch {
@@ -71,13 +65,20 @@ export interface DescriptionTarget {
 export const timerKeyOf = (launch: MiniAppLaunch): TimerKey =>
   `${launch.habit.habit_id}:${launch.selectedDate}:${launch.cellIndex}`;
 
+// The timer engine comes with the main screen; the flows reach it only once a mini-app is open.
+const timerEngine = () => import('../timers/BackgroundTimerProvider');
+
+async function stopCellTimer(launch: MiniAppLaunch): Promise<void> {
+  (await timerEngine()).cancelTimerGlobal(timerKeyOf(launch));
+}
+
 const COMPLETE_FAILED = 'Could not mark habit as done. Please try again.';
 const SAVE_FAILED = 'Could not save your session. Please try again.';
 
 function startSync(): void {
-  syncAfterHabitChange().catch((err: unknown) =>
-    console.warn('Post-change sync failed:', describeError(err)),
-  );
+  import('../services/habitSync')
+    .then((m) => m.syncAfterHabitChange())
+    .catch((err: unknown) => console.warn('Post-change sync failed:', describeError(err)));
 }
 
 /** A running timer as the habit it belongs to, enough to open its mini-app. */
@@ -180,8 +181,8 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
       const current = launchRef.current;
       if (!current || completingRef.current) return;
       const { habit, selectedDate, cellIndex } = current;
-      cancelTimerGlobal(timerKeyOf(current));
       setCompleting(true);
+      await stopCellTimer(current);
       clearPartialProgress(habit.habit_id, selectedDate, cellIndex);
       if (habit.mini_app_config?.auto_complete !== false) {
         try {
@@ -237,9 +238,9 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
       const current = launchRef.current;
       if (!current || completingRef.current) return;
       const { habit, selectedDate, cellIndex } = current;
-      cancelTimerGlobal(timerKeyOf(current));
       setCompleting(true);
       try {
+        await stopCellTimer(current);
         clearPartialProgress(habit.habit_id, selectedDate, cellIndex);
         await completeCell(habit.habit_id, selectedDate, cellIndex, 'completed', session_data);
         startSync();
@@ -465,7 +466,7 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
     try {
       if (!(await native.getPendingNavigation())) return;
       if (topRouteRef.current === 'miniApp') return;
-      const active = getFirstActiveTimer();
+      const active = (await timerEngine()).getFirstActiveTimer();
       if (!active) return;
       const { timer } = active;
       openMiniApp(dailyViewItemOfTimer(timer), timer.cellIndex, timer.date);

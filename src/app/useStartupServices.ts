@@ -8,14 +8,6 @@ import { subscribeHabitsDirty } from '../services/data/habits';
 import { getLocalToday } from '../services/dates';
 import { rlog } from '../services/debugLog';
 import { onAuthChange, type AuthUser } from '../services/firebase/auth';
-import { syncAfterHabitChange } from '../services/habitSync';
-import {
-  requestBatteryOptimizationBypass,
-  requestNotificationPermissions,
-  rescheduleReminder,
-  setupNotificationChannel,
-} from '../services/notifications';
-import { cancelEndOfDayIfAllDone, rescheduleEndOfDayWarning } from '../services/notifications/endOfDay';
 import { cleanupStaleProgress } from '../services/partialProgress';
 import {
   consumeColdStartNotification,
@@ -24,13 +16,19 @@ import {
   resetPushTokenRegistration,
   setupPushTapHandler,
 } from '../services/push';
-import { stopTimersForSignOut } from '../timers/stopTimersForSignOut';
 import type { CardNavigator } from './cardNavigator';
 import { navigateToScreen } from './navigation';
 
+// Loaded as the services start rather than with the first screen, which never waits for them.
+const notifications = () => import('../services/notifications');
+const habitSync = () => import('../services/habitSync');
+const endOfDay = () => import('../services/notifications/endOfDay');
+const signOutTimers = () => import('../timers/stopTimersForSignOut');
+
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
-function replanEndOfDayAtSignIn(): void {
+async function replanEndOfDayAtSignIn(): Promise<void> {
+  const { rescheduleEndOfDayWarning } = await endOfDay();
   try {
     rescheduleEndOfDayWarning().catch((err: unknown) =>
       rlog('end_of_day_app_boot_promise_rejected', { error: messageOf(err) }),
@@ -54,12 +52,13 @@ export function useBootServices({ onAuthReport }: BootServicesOptions) {
 
   useEffect(() => {
     cleanupStaleProgress();
-    void requestNotificationPermissions().then(
-      (granted) => {
-        void setupNotificationChannel().catch(() => {});
-        void requestBatteryOptimizationBypass().catch(() => {});
-        if (granted) void registerPushTokenWithBackend();
-      },
+    void notifications().then(
+      ({ requestNotificationPermissions, setupNotificationChannel, requestBatteryOptimizationBypass }) =>
+        requestNotificationPermissions().then((granted) => {
+          void setupNotificationChannel().catch(() => {});
+          void requestBatteryOptimizationBypass().catch(() => {});
+          if (granted) void registerPushTokenWithBackend();
+        }),
       () => {},
     );
     return onAuthChange((reported) => {
@@ -67,17 +66,17 @@ export function useBootServices({ onAuthReport }: BootServicesOptions) {
       setAuthPending(false);
       latest.current(reported);
       if (reported) {
-        rescheduleReminder();
+        void notifications().then((m) => m.rescheduleReminder());
         void rlog('end_of_day_app_boot_call', {
           userUid: reported.uid,
           timestamp: new Date().toISOString(),
         });
-        replanEndOfDayAtSignIn();
+        void replanEndOfDayAtSignIn();
         void registerPushTokenWithBackend();
       } else {
         resetPushTokenRegistration();
         // The next account must not inherit this one's timers, notifications and warnings.
-        void stopTimersForSignOut();
+        void signOutTimers().then((m) => m.stopTimersForSignOut());
       }
     });
   }, []);
@@ -108,8 +107,10 @@ export function useShellSubscriptions(options: ShellSubscriptionsOptions): void 
   useEffect(() => {
     if (!user) return;
     return subscribeHabitsDirty(() => {
-      void rescheduleEndOfDayWarning();
-      void cancelEndOfDayIfAllDone();
+      void endOfDay().then(({ rescheduleEndOfDayWarning, cancelEndOfDayIfAllDone }) => {
+        void rescheduleEndOfDayWarning();
+        void cancelEndOfDayIfAllDone();
+      });
     });
   }, [user]);
 
@@ -164,7 +165,8 @@ export function useShellSubscriptions(options: ShellSubscriptionsOptions): void 
   // Foreground: a new local date reloads the screens; every return runs the post-change sync.
   useEffect(() => {
     let remembered = getLocalToday();
-    void syncAfterHabitChange();
+    const sync = () => void habitSync().then((m) => m.syncAfterHabitChange());
+    sync();
     return subscribeAppState((state) => {
       if (state !== 'active') return;
       const today = getLocalToday();
@@ -172,7 +174,7 @@ export function useShellSubscriptions(options: ShellSubscriptionsOptions): void 
         remembered = today;
         raiseRefreshKey();
       }
-      void syncAfterHabitChange();
+      sync();
     });
   }, [raiseRefreshKey]);
 }
