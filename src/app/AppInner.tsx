@@ -17,7 +17,8 @@ import { internalUserIdOrNull } from '../services/api';
 import { startAuthSyncRetry } from './authSyncRetry';
 import { useCardNavigator, type CardRoute } from './cardNavigator';
 import type { Group } from './groupsClient';
-import { renderRoute, type RouteContext } from './routes';
+import type { RouteContext } from './routes';
+import { CardLoading } from '../components/CardLoading';
 import { useAccountChange } from './useAccountChange';
 import { useGroupsBadge } from './useGroupsBadge';
 import { useMiniAppFlows, type MiniAppFlows } from './useMiniAppFlows';
@@ -35,6 +36,7 @@ const DesktopShell = lazy(() =>
   import('../components/DesktopShell').then((m) => ({ default: m.DesktopShell })),
 );
 const ToviChat = lazy(() => import('../screens/ToviChat').then((m) => ({ default: m.ToviChat })));
+const RouteScreen = lazy(() => import('./routes').then((m) => ({ default: m.RouteScreen })));
 const SaveSessionModal = lazy(() =>
   import('../components/SaveSessionModal').then((m) => ({ default: m.SaveSessionModal })),
 );
@@ -86,7 +88,12 @@ export function AppInner() {
   const routeContext = useRef<RouteContext | null>(null);
   const onHomeCleared = useCallback(() => flowsRef.current?.clearOnHome(), []);
   const renderScreen = useCallback(
-    (route: CardRoute) => (routeContext.current ? renderRoute(route, routeContext.current) : null),
+    (route: CardRoute) =>
+      routeContext.current ? (
+        <Suspense fallback={<CardLoading />}>
+          <RouteScreen route={route} ctx={routeContext.current} />
+        </Suspense>
+      ) : null,
     [],
   );
   const navigator = useCardNavigator({

@@ -2,7 +2,8 @@
 // login screen never waits for them. A route whose screen is not in this build, or whose record is
 // missing, draws the least screen: its title and a back button.
 import { lazy, Suspense, type ReactNode } from 'react';
-import { CardLoading, NotBuiltScreen } from '../components/NotBuiltScreen';
+import { CardLoading } from '../components/CardLoading';
+import { NotBuiltScreen } from '../components/NotBuiltScreen';
 import { useI18n } from '../i18n/I18nProvider';
 import type { TextKey } from '../i18n/translations';
 import type { CardNavigator, CardRoute } from './cardNavigator';
@@ -113,4 +114,9 @@ export function renderRoute(route: CardRoute, ctx: RouteContext): ReactNode {
   const { render } = ROUTES[route];
   if (!render || !routeRecordPresent(route, ctx)) return <LeastScreen route={route} ctx={ctx} />;
   return <Suspense fallback={<CardLoading />}>{render(ctx)}</Suspense>;
+}
+
+/** One card's screen; the shell loads this module with the first card. */
+export function RouteScreen({ route, ctx }: { route: CardRoute; ctx: RouteContext }) {
+  return <>{renderRoute(route, ctx)}</>;
 }

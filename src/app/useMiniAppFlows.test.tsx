@@ -245,6 +245,10 @@ describe('free use', () => {
     subscribeDailySessionsDirty(() => (dirty += 1));
     act(() => s.flows().onLaunchApp('counter_rows', {}));
     expect(s.routes()).toEqual(['freeApp']);
+    // The catalogue comes with the first free mini-app.
+    await vi.waitFor(() =>
+      expect(s.flows().freeModeProps()?.habitName).toBe(getMiniApp('counter_rows')?.name),
+    );
     expect(s.flows().freeModeProps()).toMatchObject({
       habitName: getMiniApp('counter_rows')?.name,
       cellIndex: 0,
@@ -298,7 +302,7 @@ describe('free use', () => {
 
   it('discards without storing, and the dialog falls back to the generic names for an unknown type', async () => {
     const s = mount();
-    act(() => s.flows().onLaunchApp('mystery', {}));
+    await act(() => s.flows().onLaunchApp('mystery', {}));
     expect(s.flows().freeModeProps()).toMatchObject({ habitName: 'Free Session', habitIcon: '📱' });
     act(() => s.flows().freeComplete(1, {}));
     expect(s.flows().saveDialog).toMatchObject({ emoji: '📱', miniAppName: 'Session' });
@@ -324,15 +328,15 @@ describe('the store and configuration hand-back', () => {
     expect(s.flows().habitDraft).toEqual({ name: 'Draft' });
   });
 
-  it('closes only the configuration after the edit form asked for it', () => {
+  it('closes only the configuration after the edit form asked for it', async () => {
     const s = mount();
     act(() => s.nav().openScreen('editHabit', 'h1'));
-    act(() => s.flows().onEditAppConfig('timer', { duration_seconds: 60 }));
+    await act(() => s.flows().onEditAppConfig('timer', { duration_seconds: 60 }));
     expect(s.flows().existingConfig).toEqual({ duration_seconds: 60 });
     act(() => s.flows().onConfigDone({ duration_seconds: 90 }));
     expect(s.routes()).toEqual(['editHabit']);
     // A type the catalogue lacks opens nothing.
-    act(() => s.flows().onEditAppConfig('mystery', {}));
+    await act(() => s.flows().onEditAppConfig('mystery', {}));
     expect(s.routes()).toEqual(['editHabit']);
   });
 

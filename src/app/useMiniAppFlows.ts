@@ -6,7 +6,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import type { MiniAppScreenProps } from '../components/miniApps/miniAppProps';
 import { showAlert } from '../platform/alert';
 import { getTimerNotification } from '../platform/timerNotification';
-import { getMiniApp, type MiniAppDefinition } from '../services/catalogue';
+import type { MiniAppDefinition } from '../services/catalogue';
 import {
   createDailySession,
   markDailySessionsDirty,
@@ -64,6 +64,11 @@ export interface DescriptionTarget {
 
 export const timerKeyOf = (launch: MiniAppLaunch): TimerKey =>
   `${launch.habit.habit_id}:${launch.selectedDate}:${launch.cellIndex}`;
+
+// The catalogue loads with the first free mini-app or configuration, not with the first screen.
+type Catalogue = typeof import('../services/catalogue');
+let catalogueLoad: Promise<Catalogue> | null = null;
+const loadCatalogue = (): Promise<Catalogue> => (catalogueLoad ??= import('../services/catalogue'));
 
 // The timer engine comes with the main screen; the flows reach it only once a mini-app is open.
 const timerEngine = () => import('../timers/BackgroundTimerProvider');
@@ -129,6 +134,12 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
   const [completing, setCompletingState] = useState(false);
   const [saving, setSavingState] = useState(false);
   const [chosenApp, setChosenApp] = useState<MiniAppDefinition | null>(null);
+  const [catalogue, setCatalogue] = useState<Catalogue | null>(null);
+  const withCatalogue = useCallback(async (): Promise<Catalogue> => {
+    const loaded = await loadCatalogue();
+    setCatalogue(loaded);
+    return loaded;
+  }, []);
   const [existingConfig, setExistingConfig] = useState<MiniAppConfig | undefined>(undefined);
   const editingConfig = useRef(false);
   const [pendingAppConfig, setPendingAppConfig] = useState<PendingAppConfig | null>(null);
@@ -289,9 +300,10 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
   const onLaunchApp = useCallback(
     (type: string, config: MiniAppConfig) => {
       setFreeLaunch({ type, config });
+      void withCatalogue();
       pushCard('freeApp');
     },
-    [pushCard, setFreeLaunch],
+    [pushCard, setFreeLaunch, withCatalogue],
   );
 
   const closeFreeApp = useCallback(() => {
@@ -317,7 +329,7 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
 
   const freeModeProps = useCallback((): MiniAppScreenProps | null => {
     if (!freeLaunch) return null;
-    const def = getMiniApp(freeLaunch.type);
+    const def = catalogue?.getMiniApp(freeLaunch.type);
     const props: MiniAppScreenProps = {
       habitName: def?.name ?? 'Free Session',
       habitIcon: def?.emoji ?? '📱',
@@ -330,7 +342,7 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
     };
     if (freeLaunch.type === 'timer') props.autoStart = true;
     return props;
-  }, [closeFreeApp, freeComplete, freeLaunch]);
+  }, [catalogue, closeFreeApp, freeComplete, freeLaunch]);
 
   const onSaveSession = useCallback(
     async (title: string) => {
@@ -387,15 +399,15 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
   );
 
   const onEditAppConfig = useCallback(
-    (type: string, config: MiniAppConfig) => {
-      const def = getMiniApp(type);
+    async (type: string, config: MiniAppConfig) => {
+      const def = (await withCatalogue()).getMiniApp(type);
       if (!def) return;
       setChosenApp(def);
       editingConfig.current = true;
       setExistingConfig(config);
       pushCard('appConfig');
     },
-    [pushCard],
+    [pushCard, withCatalogue],
   );
 
   const onConfigDone = useCallback(
@@ -500,7 +512,7 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
   }, [setFreeLaunch, setLaunch, setPendingSave]);
 
   const saveDialog = useMemo(() => {
-    const def = pendingSave ? getMiniApp(pendingSave.miniAppType) : undefined;
+    const def = pendingSave ? catalogue?.getMiniApp(pendingSave.miniAppType) : undefined;
     return {
       visible: pendingSave !== null,
       emoji: def?.emoji ?? '📱',
@@ -510,7 +522,7 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
       onSave: (title: string) => void onSaveSession(title),
       onDiscard: onDiscardSession,
     };
-  }, [onDiscardSession, onSaveSession, pendingSave, saving]);
+  }, [catalogue, onDiscardSession, onSaveSession, pendingSave, saving]);
 
   return {
     launch,

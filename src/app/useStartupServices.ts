@@ -17,7 +17,7 @@ import {
   setupPushTapHandler,
 } from '../services/push';
 import type { CardNavigator } from './cardNavigator';
-import { navigateToScreen } from './navigation';
+import { navigateWhenReady } from './useNavigationDispatch';
 
 // Loaded as the services start rather than with the first screen, which never waits for them.
 const notifications = () => import('../services/notifications');
@@ -95,7 +95,7 @@ export interface ShellSubscriptionsOptions {
   raiseRefreshKey: () => void;
 }
 
-const navigate = (screenId: string, params?: unknown): void => void navigateToScreen(screenId, params);
+const navigate = (screenId: string, params?: unknown): void => navigateWhenReady(screenId, params);
 
 /** The subscriptions after the language gate's first run, in their order. */
 export function useShellSubscriptions(options: ShellSubscriptionsOptions): void {

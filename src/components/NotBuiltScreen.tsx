@@ -1,6 +1,6 @@
 // The card of a screen that is not in this build yet (or whose record is missing): its title and a
 // back button, so that no card ever shows an empty layer the user cannot leave.
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Icon } from '../platform/icons';
 import { makeStyles } from '../theme/makeStyles';
 import { useTheme } from '../theme/ThemeProvider';
@@ -28,20 +28,8 @@ export function NotBuiltScreen({ title, onBack }: NotBuiltScreenProps) {
   );
 }
 
-/** What a card shows while its screen's code loads. */
-export function CardLoading() {
-  const styles = useStyles();
-  const { colors } = useTheme();
-  return (
-    <View testID="card-loading" style={[styles.screen, styles.centred]}>
-      <ActivityIndicator size="large" color={colors.primary} />
-    </View>
-  );
-}
-
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },
-  centred: { alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

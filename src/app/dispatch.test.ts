@@ -15,7 +15,7 @@ import { serverForThisFile } from '../test/recordingServer';
 import { signInTestUser } from '../test/testUser';
 import type { CardNavigator, CardOptions, CardRoute } from './cardNavigator';
 import { navigateToScreen, registerNavigationDispatch, type ScreenId } from './navigation';
-import { makeDispatch, opensMiniAppDirectly } from './useNavigationDispatch';
+import { makeDispatch, opensMiniAppDirectly } from './dispatch';
 import type { MiniAppFlows } from './useMiniAppFlows';
 
 let service: FastifyInstance;
