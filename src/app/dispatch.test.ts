@@ -1,35 +1,20 @@
 // The shell's dispatcher against the stand-in service, signed in for real: the detail rule reads the
 // day's habits from it. The groups answer comes from a recording server, since the stand-in keeps no
 // groups yet.
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDevService } from '../../devservice/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConfig } from '../platform/config';
-import { completeCell, createHabit, type HabitSettings } from '../services/data/habits';
+import { completeCell, createHabit } from '../services/data/habits';
 import type { DailyViewItem } from '../services/data/types';
 import { getLocalToday } from '../services/dates';
-import { awaitProfileReady, getCurrentUser, onAuthChange } from '../services/firebase/auth';
-import { UNIT_PROJECT_ID } from '../test/authEmulator';
 import { serverForThisFile } from '../test/recordingServer';
-import { signInTestUser } from '../test/testUser';
+import { habitSettings, signInOnStandIn, standInForThisFile } from '../test/standIn';
 import type { CardNavigator, CardOptions, CardRoute } from './cardNavigator';
 import { navigateToScreen, registerNavigationDispatch, type ScreenId } from './navigation';
 import { makeDispatch, opensMiniAppDirectly } from './dispatch';
 import type { MiniAppFlows } from './useMiniAppFlows';
 
-let service: FastifyInstance;
-let base = '';
+const standIn = standInForThisFile();
 const groupsServer = serverForThisFile();
-
-beforeAll(async () => {
-  service = createDevService({ projectId: UNIT_PROJECT_ID });
-  await service.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  await service.close();
-});
 
 interface Harness {
   log: string[];
@@ -67,31 +52,10 @@ function harness(): Harness {
 
 const settle = () => vi.waitFor(() => new Promise((r) => setTimeout(r, 20)));
 
-function habit(overrides: Partial<HabitSettings>): HabitSettings {
-  return {
-    name: 'Habit',
-    icon: '⭐',
-    color: '#58CC02',
-    frequency: 'daily',
-    reps_per_period: 1,
-    active_days: null,
-    interval_days: null,
-    mini_app_type: null,
-    mini_app_config: null,
-    allow_makeup: true,
-    ...overrides,
-  };
-}
+const habit = habitSettings;
 
 describe('dispatch against the stand-in', () => {
-  beforeEach(async () => {
-    setConfig({ apiBaseUrl: base });
-    onAuthChange(() => {});
-    await signInTestUser();
-    await vi.waitFor(async () =>
-      expect((await awaitProfileReady())?.firebase_uid).toBe(getCurrentUser()?.uid),
-    );
-  });
+  beforeEach(() => signInOnStandIn(standIn));
 
   it.each<[string, ScreenId, object | undefined, string[], string | undefined]>([
     ['home', 'home', undefined, ['hide chat', 'home reload=false'], undefined],

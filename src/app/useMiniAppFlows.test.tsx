@@ -1,46 +1,28 @@
 // The mini-app flows against the stand-in service, signed in for real; every request they make is
 // recorded on the way in, so the order of a flow and what it leaves out can be read.
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { createDevService } from '../../devservice/server';
 import { getShownAlerts } from '../platform/alert';
-import { setConfig } from '../platform/config';
 import { timerNotificationControls } from '../platform/timerNotification';
 import { subscribeDailySessionsDirty } from '../services/dailySessions';
 import { createHabit, getDailyView, type HabitSettings } from '../services/data/habits';
 import type { DailyViewItem } from '../services/data/types';
 import { getLocalToday } from '../services/dates';
-import { awaitProfileReady, getCurrentUser, onAuthChange } from '../services/firebase/auth';
 import { getMiniApp } from '../services/catalogue';
-import { UNIT_PROJECT_ID } from '../test/authEmulator';
-import { signInTestUser } from '../test/testUser';
+import { habitSettings, signInOnStandIn, standInForThisFile } from '../test/standIn';
 import type { TimerCompletion } from '../timers/BackgroundTimerProvider';
 import { useCardNavigator, type CardNavigator } from './cardNavigator';
 import { useMiniAppFlows, type MiniAppFlows } from './useMiniAppFlows';
 
-let service: FastifyInstance;
-let base = '';
 let requests: { method: string; path: string; body: unknown }[] = [];
-
-beforeAll(async () => {
-  service = createDevService({ projectId: UNIT_PROJECT_ID });
+const standIn = standInForThisFile((service) =>
   service.addHook('preHandler', async (req) => {
     requests.push({ method: req.method, path: req.url.split('?')[0], body: req.body });
-  });
-  await service.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  await service.close();
-});
+  }),
+);
 
 beforeEach(async () => {
-  setConfig({ apiBaseUrl: base });
-  onAuthChange(() => {});
-  await signInTestUser();
-  await vi.waitFor(async () => expect((await awaitProfileReady())?.firebase_uid).toBe(getCurrentUser()?.uid));
+  await signInOnStandIn(standIn);
   requests = [];
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -76,21 +58,8 @@ function mount() {
   };
 }
 
-function settings(overrides: Partial<HabitSettings>): HabitSettings {
-  return {
-    name: 'Tally',
-    icon: '🔢',
-    color: '#58CC02',
-    frequency: 'daily',
-    reps_per_period: 1,
-    active_days: null,
-    interval_days: null,
-    mini_app_type: 'tally',
-    mini_app_config: null,
-    allow_makeup: true,
-    ...overrides,
-  };
-}
+const settings = (overrides: Partial<HabitSettings>) =>
+  habitSettings({ name: 'Tally', icon: '🔢', mini_app_type: 'tally', ...overrides });
 
 async function todaysItem(overrides: Partial<HabitSettings> = {}): Promise<DailyViewItem> {
   const made = await createHabit(settings(overrides));

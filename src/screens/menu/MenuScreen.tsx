@@ -1,11 +1,10 @@
 // The menu: the way to the habit list, the free mini-apps, the daily reminder, the settings and the
 // friends, and the log-out button (no confirmation asked).
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { TextKey } from '../../i18n/translations';
-import { Icon } from '../../platform/icons';
 import { makeStyles } from '../../theme/makeStyles';
-import { useTheme } from '../../theme/ThemeProvider';
+import { CardHeader } from '../../components/CardHeader';
 import { ScreenContainer } from '../../components/ScreenContainer';
 
 export interface MenuScreenProps {
@@ -35,16 +34,10 @@ const ITEMS: readonly Item[] = [
 
 export function MenuScreen(props: MenuScreenProps) {
   const styles = useStyles();
-  const { colors } = useTheme();
   const { t } = useI18n();
   return (
     <ScreenContainer testID="menu-screen" style={styles.screen}>
-      <View style={styles.header}>
-        <Pressable testID="menu-back" accessibilityRole="button" onPress={props.onBack} style={styles.back}>
-          <Icon name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <Text style={styles.title}>{t('menu_title')}</Text>
-      </View>
+      <CardHeader title={t('menu_title')} onBack={props.onBack} backTestID="menu-back" />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.greeting}>{t('menu_greeting')}</Text>
         {ITEMS.map((item) => (
@@ -76,16 +69,6 @@ export default MenuScreen;
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: c.border,
-  },
-  back: { padding: 8 },
-  title: { fontSize: 18, fontWeight: '800', color: c.text, marginLeft: 4 },
   body: { padding: 16, gap: 12 },
   greeting: { fontSize: 16, color: c.textSecondary, marginBottom: 4 },
   item: { padding: 16, borderRadius: 14, backgroundColor: c.cardBg, borderWidth: 1, borderColor: c.border },
