@@ -9,6 +9,7 @@ type Modules = {
   RN: typeof import('react-native');
   navigator: typeof import('./cardNavigator');
   habits: typeof import('../services/data/habits');
+  back: typeof import('../platform/backButton');
 };
 let m: Modules;
 const nodeEnv = process.env.NODE_ENV;
@@ -21,6 +22,7 @@ beforeAll(async () => {
     RN: await import('react-native'),
     navigator: await import('./cardNavigator'),
     habits: await import('../services/data/habits'),
+    back: await import('../platform/backButton'),
   };
 });
 afterAll(() => {
@@ -29,8 +31,12 @@ afterAll(() => {
 
 const act = (work: () => unknown) => m.rtl.act(work as () => void);
 
+const screenBacks: string[] = [];
+
 function TopMark({ route }: { route: CardRoute }) {
   const { Text } = m.RN;
+  // Every screen here takes the back button itself, as a form does.
+  m.navigator.useCardBackHandler(() => (screenBacks.push(route), true));
   return <Text testID={`screen-${route}`}>{m.navigator.useIsTopCard() ? 'top' : 'covered'}</Text>;
 }
 
@@ -229,5 +235,19 @@ describe('dropping cards', () => {
     act(() => nav().drop(first));
     expect(routes()).toEqual(['habitDetail']);
     expect(dirty()).toBe(0);
+  });
+});
+
+describe("a screen's own back handler", () => {
+  it('is asked only while its card is on top', async () => {
+    const { nav } = setup();
+    screenBacks.length = 0;
+    await openAll(nav, ['editHabit', 'appStore']);
+    act(() => m.back.pressBack());
+    act(() => nav().popCard());
+    await elapse(250);
+    act(() => m.back.pressBack());
+    expect(screenBacks).toEqual(['appStore', 'editHabit']);
+    m.back.resetBackButton();
   });
 });

@@ -1,8 +1,18 @@
 // The shell's stack of cards over the home screen: pushes slide in from the right edge, pops slide
 // out again, the card below is pushed aside and dimmed while covered. Screens never open each other:
 // every callback that leads elsewhere ends in one of these operations.
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { addBackHandler, type BackHandler } from '../platform/backButton';
 import { markHabitsDirty } from '../services/data/habits';
 
 export type CardRoute =
@@ -94,6 +104,20 @@ const TopCardContext = createContext(true);
 /** True while the calling screen's card is the top card (always true outside the stack). */
 export function useIsTopCard(): boolean {
   return useContext(TopCardContext);
+}
+
+/**
+ * A screen's own back handler (a form asking before unsaved changes go, the timer): asked only while
+ * its card is on top, and before the shell's, so one press is one back.
+ */
+export function useCardBackHandler(handler: BackHandler): void {
+  const isTop = useIsTopCard();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!isTop) return;
+    return addBackHandler(() => latest.current());
+  }, [isTop]);
 }
 
 export function useCardNavigator({
