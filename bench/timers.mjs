@@ -7,7 +7,8 @@ const server = await createServer({
   server: { middlewareMode: true, hmr: false, ws: false },
   appType: 'custom',
   logLevel: 'error',
-  ssr: { noExternal: [/react-native/, /@react-native/] },
+  // Only libraries that import 'react-native' must pass the app's alias; the rest load as they ship.
+  ssr: { noExternal: [/@react-native-async-storage/] },
 });
 try {
   const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });

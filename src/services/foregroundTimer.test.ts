@@ -108,6 +108,16 @@ describe('the service calls of a countdown', () => {
     expect(notificationLibraryControls.serviceRunning).toBe(false);
   });
 
+  it('a stop that comes while a start still waits for its channels wins', async () => {
+    const starting = startForegroundTimer('Read', '📚', 600_000, 90_000);
+    await stopForegroundTimer();
+    await starting;
+    expect(notificationLibraryControls.displayed('fg-timer')).toBeUndefined();
+    expect(notificationLibraryControls.serviceRunning).toBe(false);
+    expect(timerNotificationControls.countdown).toBeNull();
+    expect(getForegroundTimerInfo()).toBeNull();
+  });
+
   it('logs a failed native start and keeps the ongoing notification', async () => {
     timerNotificationControls.fail('start', new Error('native down'));
     await startForegroundTimer('Read', '📚', 600_000, 90_000);
@@ -147,6 +157,7 @@ describe('the completion notification', () => {
     ['', undefined, 'vorlin-timer-done', 'high', '📚 Timer Complete!'],
     ['default', 'es', 'vorlin-timer-done', 'high', '📚 ¡Temporizador completado!'],
     ['option_3', 'es', 'vorlin-timer-done-v2-option_3', 'high', '📚 ¡Temporizador completado!'],
+    ['../no_such_sound', undefined, 'vorlin-timer-done', 'high', '📚 Timer Complete!'],
   ])(
     'sound "%s", locale %s: channel %s with %s importance',
     async (sound, locale, channelId, importance, title) => {

@@ -20,6 +20,7 @@ import {
 import { describeError, rlog } from './debugLog';
 import { assertVibrationPattern } from './notifications/endOfDay';
 import { getAppSettings } from './settings';
+import { soundFileFor } from './sounds';
 
 /** The one timer that the notifications show. */
 export interface ForegroundTimerInfo {
@@ -49,6 +50,9 @@ const DONE_VIBRATION = [200, 500, 200, 500];
 
 let libraryLoad: Promise<NotificationLibrary | null> | null = null;
 let info: ForegroundTimerInfo | null = null;
+// Rises with every stop, so a start still waiting for the library or its channels when the stop
+// comes (a sign-out right after a restore) does not bring the service back.
+let stops = 0;
 
 /** Loaded on first use and then kept; a failed load is tried again next time. */
 function library(): Promise<NotificationLibrary | null> {
@@ -101,6 +105,7 @@ export async function startForegroundTimer(
   timerKey?: string,
 ): Promise<void> {
   const native = getTimerNotification();
+  const stopsAtStart = stops;
   void rlog('fg_timer_start_attempt', {
     habitName,
     habitIcon,
@@ -116,6 +121,7 @@ export async function startForegroundTimer(
   try {
     await ensureChannels(lib);
     void rlog('fg_timer_channels_ready', { habitName });
+    if (stops !== stopsAtStart) return;
     const endTime = Date.now() + remainingMs;
     const title = titleOf(habitName, habitIcon);
     info = { title, endTime, totalMs, paused: false, ...(timerKey !== undefined ? { timerKey } : {}) };
@@ -137,6 +143,7 @@ export async function startForegroundTimer(
       },
     });
     void rlog('fg_timer_display_done', { habitName });
+    if (stops !== stopsAtStart) return;
     if (native) {
       try {
         await native.start(title, habitName, endTime, totalMs);
@@ -207,6 +214,7 @@ export async function resumeForegroundTimer(
 /** One service for every timer: stopping it ends the ongoing notification whoever asked. */
 export async function stopForegroundTimer(): Promise<void> {
   info = null;
+  stops += 1;
   void getTimerNotification()
     ?.cancel()
     .catch(() => {});
@@ -238,10 +246,15 @@ export async function showCompletionNotification(
     channelId = TIMER_DONE_SILENT_CHANNEL_ID;
     importance = 'default';
   } else if (soundId && soundId !== 'default') {
-    channelId = TIMER_DONE_SOUND_PREFIX + soundId;
-    await lib.createChannel(
-      doneChannel(channelId, `Timer Complete - ${soundId.replace(/_/g, ' ')}`, `sound_${soundId}`),
-    );
+    // Sound ids come from the service: only the app's own sounds name a channel and its sound.
+    if (soundFileFor(soundId)) {
+      channelId = TIMER_DONE_SOUND_PREFIX + soundId;
+      await lib.createChannel(
+        doneChannel(channelId, `Timer Complete - ${soundId.replace(/_/g, ' ')}`, `sound_${soundId}`),
+      );
+    } else {
+      void rlog('fg_timer_unknown_sound', { soundId });
+    }
   }
   await lib.displayNotification({
     id: COMPLETION_NOTIFICATION_ID,
@@ -401,6 +414,7 @@ export async function handleBackgroundEvent(event: LibraryEvent): Promise<void> 
 export function resetForegroundTimer(): void {
   libraryLoad = null;
   info = null;
+  stops = 0;
   for (const slot of [actionSlot, preCompleteSlot, completeSlot] as Slot<unknown[]>[]) {
     slot.callback = null;
     slot.subscription?.remove();

@@ -2,7 +2,13 @@
 // from a script, and a fresh timer record like the one the timer screen hands over.
 import { ApiError } from '../services/api';
 import type { ActiveTimerRecord } from '../services/data/types';
-import type { BackgroundTimer, EngineServices, TimerKey } from './timerEngine';
+import {
+  TimerEngine,
+  type BackgroundTimer,
+  type EngineServices,
+  type TimerCompletion,
+  type TimerKey,
+} from './timerEngine';
 
 export type Answer = 'ok' | number | Error;
 
@@ -112,4 +118,19 @@ export function freshTimer(overrides: Partial<BackgroundTimer> = {}): Background
     completing: false,
     ...overrides,
   };
+}
+
+export const T0 = new Date('2026-03-10T10:00:00.000Z').getTime();
+export const K1 = keyFor('2026-03-10', 0);
+export const K2 = keyFor('2026-03-10', 1);
+
+/** An open engine on these services that adds every report to `completions`. */
+export function openTestEngine(
+  services: EngineServices,
+  completions: (TimerCompletion | undefined)[],
+): TimerEngine {
+  const engine = new TimerEngine({ services });
+  engine.onCompletion = (c) => completions.push(c);
+  engine.open();
+  return engine;
 }

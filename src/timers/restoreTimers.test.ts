@@ -5,7 +5,17 @@ import { storage } from '../platform/storage';
 import { timerNotificationControls } from '../platform/timerNotification';
 import { getDebugLogBuffer } from '../services/debugLog';
 import { FG_ACTION_KEY } from '../services/foregroundTimer';
-import { freshTimer, HABIT_ID, keyFor, scriptedServices, type ScriptedServices } from './engineTestKit';
+import {
+  freshTimer,
+  HABIT_ID,
+  K1,
+  K2,
+  keyFor,
+  openTestEngine,
+  scriptedServices,
+  T0,
+  type ScriptedServices,
+} from './engineTestKit';
 import { rehydrateSavedTimer, restoreTimers } from './restoreTimers';
 import {
   ACTIVE_TIMERS_KEY,
@@ -15,10 +25,6 @@ import {
   type TimerState,
 } from './timerEngine';
 
-const T0 = new Date('2026-03-10T10:00:00.000Z').getTime();
-const K1 = keyFor('2026-03-10', 0);
-const K2 = keyFor('2026-03-10', 1);
-
 let services: ScriptedServices;
 let engine: TimerEngine;
 let completions: (TimerCompletion | undefined)[];
@@ -27,9 +33,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
   services = scriptedServices();
   completions = [];
-  engine = new TimerEngine({ services });
-  engine.onCompletion = (c) => completions.push(c);
-  engine.open();
+  engine = openTestEngine(services, completions);
 });
 
 afterEach(() => {
@@ -285,9 +289,7 @@ describe('restoreTimers', () => {
     engine.close();
     await storage.removeItem(ACTIVE_TIMERS_KEY);
     completions = [];
-    engine = new TimerEngine({ services });
-    engine.onCompletion = (c) => completions.push(c);
-    engine.open();
+    engine = openTestEngine(services, completions);
     await restoreTimers(engine);
     expect(completions).toEqual([]);
     expect(events()).toContain('bg_timer_rehydrate_no_state');

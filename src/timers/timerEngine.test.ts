@@ -9,7 +9,16 @@ import { vibrationControls } from '../platform/vibration';
 import { intentLauncherControls } from '../platform/intentLauncher';
 import { getDebugLogBuffer } from '../services/debugLog';
 import { FG_ACTION_KEY, getForegroundTimerInfo } from '../services/foregroundTimer';
-import { freshTimer, HABIT_ID, keyFor, scriptedServices, type ScriptedServices } from './engineTestKit';
+import {
+  freshTimer,
+  HABIT_ID,
+  K1,
+  K2,
+  openTestEngine,
+  scriptedServices,
+  T0,
+  type ScriptedServices,
+} from './engineTestKit';
 import { restoreTimers } from './restoreTimers';
 import {
   ACTIVE_TIMERS_KEY,
@@ -21,20 +30,11 @@ import {
   type TimerCompletion,
 } from './timerEngine';
 
-const T0 = new Date('2026-03-10T10:00:00.000Z').getTime();
-const K1 = keyFor('2026-03-10', 0);
-const K2 = keyFor('2026-03-10', 1);
-
 let services: ScriptedServices;
 let engine: TimerEngine;
 let completions: (TimerCompletion | undefined)[];
 
-function openEngine(): TimerEngine {
-  const e = new TimerEngine({ services, now: () => Date.now() });
-  e.onCompletion = (c) => completions.push(c);
-  e.open();
-  return e;
-}
+const openEngine = () => openTestEngine(services, completions);
 
 /** Lets every promise chain and due timer of the given span run. */
 const advance = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
