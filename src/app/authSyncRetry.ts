@@ -6,7 +6,6 @@ import { subscribeAppState } from '../platform/appState';
 import { subscribeOnline } from '../platform/network';
 import { internalUserIdOrNull } from '../services/api';
 import { getCurrentUser, retryAuthSync, type AuthUser } from '../services/firebase/auth';
-import { syncAfterHabitChange } from '../services/habitSync';
 
 export const AUTH_SYNC_RETRY_DELAYS_MS: readonly number[] = [5000, 30000, 120000];
 
@@ -54,7 +53,8 @@ export function startAuthSyncRetry(user: AuthUser): () => void {
     if (stopped) return;
     if (synced) {
       stop();
-      void syncAfterHabitChange();
+      // Loaded here: the first screen never waits for the sync and what it plans.
+      void import('../services/habitSync').then((m) => m.syncAfterHabitChange());
     } else if (timer === null) {
       schedule();
     }

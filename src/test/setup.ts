@@ -29,6 +29,10 @@ import { resetEndOfDayNotification } from '../platform/endOfDayNotification';
 import { resetForegroundTimer } from '../services/foregroundTimer';
 import { resetEndOfDayState } from '../services/notifications/endOfDay';
 import { resetTimerEngineGlobals } from '../timers/timerEngine';
+import { resetBackButton } from '../platform/backButton';
+import { resetPush } from '../platform/push';
+import { resetPushState } from '../services/push';
+import { resetNavigation } from '../app/navigation';
 import { UNIT_EMULATOR_HOST } from './authEmulator';
 
 // This worker's own auth emulator, read by the app's settings at every reset.
@@ -67,6 +71,10 @@ beforeEach(async () => {
   resetEvents();
   resetConfig();
   resetNetwork();
+  resetBackButton();
+  resetPush();
+  resetPushState();
+  resetNavigation();
 });
 
 afterEach(() => {

@@ -1,0 +1,79 @@
+// The menu: the way to the habit list, the free mini-apps, the daily reminder, the settings and the
+// friends, and the log-out button (no confirmation asked).
+import { Pressable, ScrollView, Text } from 'react-native';
+import { useI18n } from '../../i18n/I18nProvider';
+import type { TextKey } from '../../i18n/translations';
+import { makeStyles } from '../../theme/makeStyles';
+import { CardHeader } from '../../components/CardHeader';
+import { ScreenContainer } from '../../components/ScreenContainer';
+
+export interface MenuScreenProps {
+  onBack: () => void;
+  onOpenHabits: () => void;
+  onOpenApps: () => void;
+  onOpenReminders: () => void;
+  onOpenSettings: () => void;
+  onOpenFriends: () => void;
+  onLogout: () => void;
+}
+
+interface Item {
+  id: string;
+  title: TextKey;
+  sub: TextKey;
+  press: keyof Omit<MenuScreenProps, 'onBack' | 'onLogout'>;
+}
+
+const ITEMS: readonly Item[] = [
+  { id: 'habits', title: 'menu_habits', sub: 'menu_habits_sub', press: 'onOpenHabits' },
+  { id: 'apps', title: 'menu_apps', sub: 'menu_apps_sub', press: 'onOpenApps' },
+  { id: 'reminders', title: 'menu_reminders', sub: 'menu_reminders_sub', press: 'onOpenReminders' },
+  { id: 'settings', title: 'menu_settings', sub: 'menu_settings_sub', press: 'onOpenSettings' },
+  { id: 'friends', title: 'menu_friends', sub: 'menu_friends_sub', press: 'onOpenFriends' },
+];
+
+export function MenuScreen(props: MenuScreenProps) {
+  const styles = useStyles();
+  const { t } = useI18n();
+  return (
+    <ScreenContainer testID="menu-screen" style={styles.screen}>
+      <CardHeader title={t('menu_title')} onBack={props.onBack} backTestID="menu-back" />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.greeting}>{t('menu_greeting')}</Text>
+        {ITEMS.map((item) => (
+          <Pressable
+            key={item.id}
+            testID={`menu-item-${item.id}`}
+            accessibilityRole="button"
+            onPress={props[item.press]}
+            style={styles.item}
+          >
+            <Text style={styles.itemTitle}>{t(item.title)}</Text>
+            <Text style={styles.itemSub}>{t(item.sub)}</Text>
+          </Pressable>
+        ))}
+        <Pressable
+          testID="menu-logout"
+          accessibilityRole="button"
+          onPress={props.onLogout}
+          style={styles.logout}
+        >
+          <Text style={styles.logoutText}>{t('menu_logout')}</Text>
+        </Pressable>
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+export default MenuScreen;
+
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
+  body: { padding: 16, gap: 12 },
+  greeting: { fontSize: 16, color: c.textSecondary, marginBottom: 4 },
+  item: { padding: 16, borderRadius: 14, backgroundColor: c.cardBg, borderWidth: 1, borderColor: c.border },
+  itemTitle: { fontSize: 16, fontWeight: '700', color: c.text },
+  itemSub: { fontSize: 13, color: c.textSecondary, marginTop: 2 },
+  logout: { marginTop: 12, padding: 16, borderRadius: 14, alignItems: 'center', backgroundColor: c.errorBg },
+  logoutText: { fontSize: 16, fontWeight: '700', color: c.error },
+}));
