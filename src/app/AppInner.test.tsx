@@ -304,6 +304,8 @@ describe('an auth sync that fails or hangs', () => {
     expect(screen.getByTestId('main-screen')).toBeTruthy();
     expect(screen.getByTestId('home-screen')).toBeTruthy();
 
+    // The home screen runs a post-change sync of its own; the retry adds one more.
+    const overviewsBefore = overviews().length;
     const retried = nextSync();
     await act(() => vi.advanceTimersByTimeAsync(5000));
     await retried;
@@ -312,7 +314,7 @@ describe('an auth sync that fails or hangs', () => {
     expect(screen.getByTestId('main-screen')).toBeTruthy();
     expect(screen.queryByTestId('language-gate')).toBeNull();
     vi.useRealTimers();
-    await waitFor(() => expect(overviews()).toHaveLength(1));
+    await waitFor(() => expect(overviews().length).toBeGreaterThan(overviewsBefore));
   });
 });
 

@@ -7,7 +7,7 @@ import { createDevService } from '../../devservice/server';
 import { setConfig } from '../platform/config';
 import type { HabitSettings } from '../services/data/habits';
 import { awaitProfileReady, getCurrentUser, onAuthChange } from '../services/firebase/auth';
-import { UNIT_PROJECT_ID } from './authEmulator';
+import { UNIT_EMULATOR_HOST, UNIT_PROJECT_ID } from './authEmulator';
 import { signInTestUser } from './testUser';
 
 export interface StandIn {
@@ -19,7 +19,7 @@ export interface StandIn {
 export function standInForThisFile(configure?: (service: FastifyInstance) => void): StandIn {
   const holder = { base: '' } as StandIn;
   beforeAll(async () => {
-    holder.service = createDevService({ projectId: UNIT_PROJECT_ID });
+    holder.service = createDevService({ projectId: UNIT_PROJECT_ID, emulatorHost: UNIT_EMULATOR_HOST });
     configure?.(holder.service);
     await holder.service.listen({ port: 0, host: '127.0.0.1' });
     holder.base = `http://127.0.0.1:${(holder.service.server.address() as AddressInfo).port}`;
