@@ -242,10 +242,10 @@ export function AppInner() {
       onAddHabit={open('createHabit')}
       onEditHabit={onEditHabit}
       onOpenMenu={open('menu')}
-      onOpenFriends={open('friends')}
       onOpenMiniApp={openMiniApp}
-      onOpenActivityLog={flows.onOpenActivityLog}
-      onOpenCompletionDetail={flows.onOpenCompletionDetail}
+      // The friends, activity-log and completion-detail screens are not in this build yet; without
+      // these callbacks the home screen keeps to what it does alone (an undo on another date asks in
+      // its own dialog, no bell, no activity-log button).
       refreshKey={refreshKey}
       lastCompletion={lastCompletion}
     />
