@@ -16,7 +16,8 @@ const LONG_WEEKDAY_KEYS = [
   'day_saturday',
 ] as const;
 
-const SHORT_WEEKDAY_KEYS = [
+/** The short weekday names' keys, Sunday first (the index of `Date.getDay`). */
+export const SHORT_WEEKDAY_KEYS = [
   'day_sun',
   'day_mon',
   'day_tue',

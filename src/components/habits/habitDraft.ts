@@ -1,7 +1,6 @@
 // The habit form's values and rules, shared by the create and edit screens, and the unsaved draft
 // that the shell keeps while the user picks a mini-app.
 import type { Habit, HabitFrequency, HabitSettings, MiniAppConfig } from '../../services/data/types';
-import type { TextKey } from '../../i18n/t';
 
 /** The unsaved form, kept in memory while the mini-app store lies above the create screen. */
 export interface HabitDraft {
@@ -41,16 +40,6 @@ export const HABIT_COLORS: readonly string[] = [
   '#10B981',
   '#6366F1',
   '#EF4444',
-];
-
-export const WEEKDAY_KEYS: readonly TextKey[] = [
-  'day_sun',
-  'day_mon',
-  'day_tue',
-  'day_wed',
-  'day_thu',
-  'day_fri',
-  'day_sat',
 ];
 
 export const NAME_MAX_LENGTH = 50;

@@ -8,7 +8,6 @@ import {
   INTERVAL_MIN,
   NAME_MAX_LENGTH,
   toggleDay,
-  WEEKDAY_KEYS,
 } from '../../components/habits/habitDraft';
 import type { HabitFormValues } from '../../components/habits/habitDraft';
 import { ConfirmDiscardModal } from '../../components/ConfirmDiscardModal';
@@ -18,6 +17,7 @@ import { QUICK_ICONS } from '../../components/habits/iconCatalog';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { TextKey } from '../../i18n/t';
 import { getMiniApp } from '../../services/catalogue';
+import { SHORT_WEEKDAY_KEYS } from '../../services/dates';
 import type { HabitFrequency, MiniAppConfig } from '../../services/data/types';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -65,7 +65,7 @@ export function HabitFormFields(props: HabitFormFieldsProps) {
     <>
       <Text style={styles.label}>{t('habit_active_days')}</Text>
       <View style={styles.dayRow}>
-        {WEEKDAY_KEYS.map((key, day) => {
+        {SHORT_WEEKDAY_KEYS.map((key, day) => {
           const on = values.activeDays === null || values.activeDays.includes(day);
           return (
             <Pressable
