@@ -1,18 +1,45 @@
 // The program's entry: registers what the platform calls, in the order it needs them, and in the
 // browser runs the app into the page's #root element.
 import { AppRegistry } from 'react-native';
+import {
+  loadNotificationLibrary,
+  notificationLibraryNow,
+  type NotificationLibrary,
+} from '../platform/notificationLibrary';
+import { handleBackgroundEvent, makeForegroundServiceRunner } from '../services/foregroundTimer';
 import { widgetHost } from '../platform/widgetHost';
 import { widgetTaskHandler } from '../widget/widgetTaskHandler';
 import { App } from './App';
 
 export const APP_NAME = 'Vorlin';
 
+function registerWith(lib: NotificationLibrary): void {
+  lib.registerForegroundService(makeForegroundServiceRunner(lib));
+  lib.onBackgroundEvent(handleBackgroundEvent);
+}
+
 /**
  * The notification library's foreground-service runner and background event handler, registered
- * before the root component so that action presses reach the timer service without a screen. They
- * arrive with the foreground timer service; until then there is nothing to register.
+ * before the root component so that action presses reach the timer service without a screen. When
+ * the library can't be had at once, they are registered once it has loaded; a failed load leaves
+ * nothing registered.
  */
-export function registerNotificationTasks(): void {}
+export function registerNotificationTasks(): void {
+  try {
+    const lib = notificationLibraryNow();
+    if (lib) {
+      registerWith(lib);
+      return;
+    }
+  } catch {
+    // loaded below instead
+  }
+  void loadNotificationLibrary()
+    .then((lib) => {
+      if (lib) registerWith(lib);
+    })
+    .catch(() => {});
+}
 
 export function registerEntry(): void {
   registerNotificationTasks();

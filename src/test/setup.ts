@@ -23,6 +23,12 @@ import { resetReminderState } from '../services/notifications/reminders';
 import { resetSoundPlayer } from '../services/sounds';
 import { resetAppState } from '../platform/appState';
 import { resetNetwork } from '../platform/network';
+import { resetVibration } from '../platform/vibration';
+import { resetTimerNotification } from '../platform/timerNotification';
+import { resetEndOfDayNotification } from '../platform/endOfDayNotification';
+import { resetForegroundTimer } from '../services/foregroundTimer';
+import { resetEndOfDayState } from '../services/notifications/endOfDay';
+import { resetTimerEngineGlobals } from '../timers/timerEngine';
 import { UNIT_EMULATOR_HOST } from './authEmulator';
 
 // This worker's own auth emulator, read by the app's settings at every reset.
@@ -50,6 +56,13 @@ beforeEach(async () => {
   resetNotificationChannelState();
   resetReminderState();
   resetSoundPlayer();
+  resetAppState();
+  resetVibration();
+  resetTimerNotification();
+  resetEndOfDayNotification();
+  resetForegroundTimer();
+  resetEndOfDayState();
+  resetTimerEngineGlobals();
   await resetStorage();
   resetEvents();
   resetConfig();

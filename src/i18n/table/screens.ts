@@ -232,7 +232,7 @@ export const screensTexts = {
     en: '{done} down, {left} to go! Keep it up',
     es: '¡{done} listas, faltan {left}! Sigue así',
   },
-  timer_notif_complete_title: { en: 'Timer Complete!', es: '¡Temporizador terminado!' },
+  timer_notif_complete_title: { en: 'Timer Complete!', es: '¡Temporizador completado!' },
   timer_notif_complete_body: {
     en: 'Your "{name}" timer has finished.',
     es: 'Tu temporizador "{name}" terminó.',

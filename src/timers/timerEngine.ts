@@ -1,0 +1,787 @@
+// The background timer engine: countdowns of habit cells that go on while the user leaves the timer
+// screen or the app. Remaining time is always worked out from wall-clock timestamps, so a tick that
+// is throttled or stopped loses nothing. The engine keeps the ongoing notification for the timer
+// started or resumed last, an exact alert per running timer, device and service copies of every
+// unfinished timer, and completes the cell when a countdown ends.
+import { currentAppState, subscribeAppState, type AppStateStatus } from '../platform/appState';
+import { storage } from '../platform/storage';
+import { vibrate } from '../platform/vibration';
+import { ApiError } from '../services/api';
+import {
+  completeCell,
+  createAppSession,
+  deleteActiveTimer,
+  getActiveTimers,
+  putActiveTimer,
+} from '../services/data/habits';
+import type { ActiveTimerRecord, AppSessionRequest, MiniAppConfig } from '../services/data/types';
+import type { LocalDate } from '../services/dates';
+import { describeError, rlog } from '../services/debugLog';
+import { getIdToken } from '../services/firebase/auth';
+import {
+  FG_ACTION_KEY,
+  pauseForegroundTimer,
+  resumeForegroundTimer,
+  setOnActionCallback,
+  setOnCompleteCallback,
+  setOnPreCompleteCallback,
+  showCompletionNotification,
+  startForegroundTimer,
+  stopForegroundTimer,
+} from '../services/foregroundTimer';
+import { syncAfterHabitChange } from '../services/habitSync';
+import {
+  BATTERY_BYPASS_ASKED_KEY,
+  requestBatteryOptimizationBypass,
+} from '../services/notifications/channels';
+import { cancelNotification, scheduleTimerNotification } from '../services/notifications/timerAlerts';
+import { clearPartialProgress } from '../services/partialProgress';
+import { playSound } from '../services/sounds';
+
+/** Habit id, local date and cell index joined by colons. */
+export type TimerKey = string;
+
+export interface BackgroundTimer {
+  habitId: string;
+  habitName: string;
+  habitIcon: string;
+  date: LocalDate;
+  cellIndex: number;
+  totalSeconds: number;
+  accumulatedMs: number;
+  miniAppType: string;
+  miniAppConfig: MiniAppConfig;
+  cellsExpected: number;
+  /** Start of the current running span; 0 while the timer does not run. */
+  playStartTime: number;
+  elapsedRunningMs: number;
+  pauses: number;
+  notifId?: string | null;
+  finished: boolean;
+  completing: boolean;
+  completionFailed?: boolean;
+}
+
+/** A timer as it is saved on the device and on the service. */
+export interface TimerState {
+  habitId: string;
+  habitName: string;
+  habitIcon: string;
+  date: LocalDate;
+  cellIndex: number;
+  totalSeconds: number;
+  accumulatedMs: number;
+  elapsedRunningMs: number;
+  pauses: number;
+  miniAppType: string;
+  miniAppConfig: MiniAppConfig;
+  cellsExpected: number;
+  /** While running: when it ends; null while paused or finished. */
+  expectedEndTime: number | null;
+  /** Present (true) only on a finished timer whose cell could not be completed yet. */
+  completionFailed?: true;
+}
+
+export type SavedTimerMap = Record<TimerKey, TimerState>;
+
+/** A cell completed by a background timer. */
+export interface TimerCompletion {
+  habitId: string;
+  date: LocalDate;
+  cellIndex: number;
+}
+
+export interface ActiveTimerEntry {
+  key: TimerKey;
+  timer: BackgroundTimer;
+}
+
+export const ACTIVE_TIMERS_KEY = 'vorlin-active-timers';
+export const LEGACY_ACTIVE_TIMER_KEY = 'vorlin-active-timer';
+export const TICK_MS = 250;
+export const HANDOFF_MAX_AGE_MS = 300_000;
+const IN_APP_VIBRATION = [0, 500, 200, 500];
+
+export const timerNotifId = (key: TimerKey): string => `vorlin-timer-notif:${key}`;
+
+/** The service calls the engine makes; tests hand in their own. */
+export interface EngineServices {
+  completeCell(habitId: string, date: LocalDate, cellIndex: number): Promise<unknown>;
+  createAppSession(session: AppSessionRequest): Promise<unknown>;
+  putActiveTimer(key: TimerKey, state: TimerState, habitId: string): Promise<boolean>;
+  deleteActiveTimer(key: TimerKey): Promise<boolean>;
+  getActiveTimers(options: { rethrow: boolean }): Promise<ActiveTimerRecord[]>;
+  getIdToken(forceRefresh: boolean): Promise<string | null>;
+  syncAfterHabitChange(): Promise<unknown>;
+}
+
+export const serviceCalls: EngineServices = {
+  completeCell: (habitId, date, cellIndex) => completeCell(habitId, date, cellIndex),
+  createAppSession,
+  putActiveTimer,
+  deleteActiveTimer,
+  getActiveTimers,
+  getIdToken,
+  syncAfterHabitChange,
+};
+
+export function isRunning(timer: BackgroundTimer): boolean {
+  return timer.playStartTime > 0;
+}
+
+/** Remaining whole seconds, from the clock. */
+export function computeRemaining(timer: BackgroundTimer, now: number): number {
+  const span = isRunning(timer) ? now - timer.playStartTime : 0;
+  const leftMs = timer.totalSeconds * 1000 - timer.accumulatedMs - timer.elapsedRunningMs - span;
+  return Math.max(0, Math.ceil(leftMs / 1000));
+}
+
+export function buildTimerStateJson(timer: BackgroundTimer, now: number): TimerState {
+  const running = isRunning(timer);
+  return {
+    habitId: timer.habitId,
+    habitName: timer.habitName,
+    habitIcon: timer.habitIcon,
+    date: timer.date,
+    cellIndex: timer.cellIndex,
+    totalSeconds: timer.totalSeconds,
+    accumulatedMs: timer.accumulatedMs,
+    elapsedRunningMs: timer.elapsedRunningMs + (running ? now - timer.playStartTime : 0),
+    pauses: timer.pauses,
+    miniAppType: timer.miniAppType,
+    miniAppConfig: timer.miniAppConfig,
+    cellsExpected: timer.cellsExpected,
+    expectedEndTime: running ? now + computeRemaining(timer, now) * 1000 : null,
+    ...(timer.finished && timer.completionFailed === true ? { completionFailed: true as const } : {}),
+  };
+}
+
+const completionOf = (timer: BackgroundTimer): TimerCompletion => ({
+  habitId: timer.habitId,
+  date: timer.date,
+  cellIndex: timer.cellIndex,
+});
+
+export const alertSoundOf = (timer: BackgroundTimer): string => {
+  const sound = timer.miniAppConfig?.alert_sound;
+  return typeof sound === 'string' && sound !== '' ? sound : 'chime';
+};
+
+/**
+ * How a failed completion is taken: a 409 means the cell already has its completion; another 4xx
+ * but 401 (the habit or the cell is gone) can never succeed; anything else may on a later try.
+ */
+export type CompletionOutcome = 'done' | 'gone' | 'failed';
+
+export function completionOutcomeOf(error: unknown): CompletionOutcome {
+  if (!(error instanceof ApiError)) return 'failed';
+  if (error.status === 409) return 'done';
+  if (error.status >= 400 && error.status < 500 && error.status !== 401) return 'gone';
+  return 'failed';
+}
+
+export async function tryCompleteCell(
+  services: EngineServices,
+  timer: { habitId: string; date: LocalDate; cellIndex: number },
+): Promise<{ outcome: CompletionOutcome; error?: unknown }> {
+  try {
+    await services.completeCell(timer.habitId, timer.date, timer.cellIndex);
+    return { outcome: 'done' };
+  } catch (error) {
+    return { outcome: completionOutcomeOf(error), error };
+  }
+}
+
+export interface TimerEngineOptions {
+  services?: EngineServices;
+  /** The wall clock, epoch milliseconds. */
+  now?: () => number;
+}
+
+export class TimerEngine {
+  /** The timers, in the order their keys were first added; changed in place. */
+  readonly timers = new Map<TimerKey, BackgroundTimer>();
+  readonly services: EngineServices;
+  readonly now: () => number;
+  tick = 0;
+  private version = 0;
+  private readonly completingKeys = new Set<TimerKey>();
+  private readonly pendingSchedules = new Map<TimerKey, Promise<unknown>>();
+  private readonly scheduleSeq = new Map<TimerKey, number>();
+  // Finished timers whose cell can never be completed: kept for the screen, saved nowhere.
+  private readonly unsaveable = new Set<TimerKey>();
+  private tickHandle: ReturnType<typeof setInterval> | null = null;
+  private readonly listeners = new Set<() => void>();
+  private unsubscribeAppState: (() => void) | null = null;
+  private persistChain: Promise<void> = Promise.resolve();
+  private shownKey: TimerKey | null = null;
+  private opened = false;
+  private closed = false;
+  onCompletion: ((completion?: TimerCompletion) => void) | undefined;
+
+  constructor(options: TimerEngineOptions = {}) {
+    this.services = options.services ?? serviceCalls;
+    this.now = options.now ?? (() => Date.now());
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  // ---- Life cycle
+
+  /** Starts listening to the app state and the native countdown's events. */
+  open(): void {
+    if (this.opened || this.closed) return;
+    this.opened = true;
+    this.unsubscribeAppState = subscribeAppState((state) => this.onAppState(state));
+    setOnActionCallback((action) => this.onNativeAction(action));
+    setOnPreCompleteCallback(() => this.onNativePreComplete());
+    setOnCompleteCallback(() => this.onNativeComplete());
+    registerEngine(this);
+    this.updateTick();
+  }
+
+  /** After this the engine writes nothing anywhere and starts nothing, whatever is still on its way. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.unsubscribeAppState?.();
+    this.unsubscribeAppState = null;
+    if (this.opened) {
+      setOnActionCallback(null);
+      setOnPreCompleteCallback(null);
+      setOnCompleteCallback(null);
+    }
+    unregisterEngine(this);
+    this.updateTick();
+  }
+
+  // ---- Consumers
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  notify(): void {
+    this.version += 1;
+    this.updateTick();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  raiseTick(): void {
+    this.tick += 1;
+  }
+
+  reportCompletion(completion?: TimerCompletion): void {
+    if (this.closed) return;
+    try {
+      this.onCompletion?.(completion);
+    } catch (error) {
+      console.error('Timer completion listener failed:', describeError(error));
+    }
+  }
+
+  // ---- Queries
+
+  getRemainingSeconds = (key: TimerKey): number => {
+    const timer = this.timers.get(key);
+    return timer ? computeRemaining(timer, this.now()) : 0;
+  };
+
+  getFirstActiveTimer = (): ActiveTimerEntry | null => {
+    for (const [key, timer] of this.timers) {
+      if (!timer.finished && !timer.completing) return { key, timer };
+    }
+    return null;
+  };
+
+  /** The timer the ongoing notification shows, while it is unfinished. */
+  getShownTimer = (): ActiveTimerEntry | null => {
+    if (this.shownKey === null) return null;
+    const timer = this.timers.get(this.shownKey);
+    return timer && !timer.finished && !timer.completing ? { key: this.shownKey, timer } : null;
+  };
+
+  isDue(timer: BackgroundTimer): boolean {
+    return (
+      isRunning(timer) && !timer.finished && !timer.completing && computeRemaining(timer, this.now()) === 0
+    );
+  }
+
+  // ---- Notifications
+
+  /** The ongoing notification now shows this timer. */
+  showTimer(
+    key: TimerKey,
+    timer: BackgroundTimer,
+    remainingSeconds: number,
+    onError: (error: unknown) => void,
+  ): void {
+    if (this.closed) return;
+    this.shownKey = key;
+    startForegroundTimer(
+      timer.habitName,
+      timer.habitIcon,
+      timer.totalSeconds * 1000,
+      remainingSeconds * 1000,
+      key,
+    ).catch(onError);
+  }
+
+  private stopShown(): void {
+    this.shownKey = null;
+    stopForegroundTimer().catch(() => {});
+  }
+
+  scheduleAlert(key: TimerKey, timer: BackgroundTimer, remainingSeconds: number): void {
+    if (this.closed) return;
+    const id = timerNotifId(key);
+    timer.notifId = id;
+    this.scheduleSeq.set(key, (this.scheduleSeq.get(key) ?? 0) + 1);
+    const pending = scheduleTimerNotification(
+      timer.habitName,
+      timer.habitIcon,
+      remainingSeconds,
+      alertSoundOf(timer),
+      id,
+    );
+    this.pendingSchedules.set(key, pending);
+    void pending.finally(() => {
+      if (this.pendingSchedules.get(key) === pending) this.pendingSchedules.delete(key);
+    });
+  }
+
+  /** Cancels at once, and again once a schedule still on its way has landed (unless rescheduled since). */
+  cancelAlert(key: TimerKey): void {
+    const id = timerNotifId(key);
+    cancelNotification(id).catch(() => {});
+    const pending = this.pendingSchedules.get(key);
+    if (!pending) return;
+    const seq = this.scheduleSeq.get(key);
+    void pending.then(() => {
+      if (this.scheduleSeq.get(key) === seq) return cancelNotification(id).catch(() => {});
+    });
+  }
+
+  // ---- Persistence
+
+  private savedSnapshot(now: number): SavedTimerMap {
+    const saved: SavedTimerMap = {};
+    for (const [key, timer] of this.timers) {
+      const keep =
+        !timer.finished ||
+        (timer.completionFailed === true && !timer.completing && !this.unsaveable.has(key));
+      if (keep) saved[key] = buildTimerStateJson(timer, now);
+    }
+    return saved;
+  }
+
+  /** Saves a snapshot of every unfinished timer (and every failed completion); writes keep their order. */
+  persistTimers(): Promise<void> {
+    if (this.closed) return this.persistChain;
+    const saved = this.savedSnapshot(this.now());
+    const write = async () => {
+      if (this.closed) return;
+      try {
+        if (Object.keys(saved).length > 0) await storage.setItem(ACTIVE_TIMERS_KEY, JSON.stringify(saved));
+        else await storage.removeItem(ACTIVE_TIMERS_KEY);
+      } catch {
+        // the next save tries again
+      }
+    };
+    this.persistChain = this.persistChain.then(write, write);
+    return this.persistChain;
+  }
+
+  upload(key: TimerKey, timer: BackgroundTimer): void {
+    if (this.closed) return;
+    void this.services
+      .putActiveTimer(key, buildTimerStateJson(timer, this.now()), timer.habitId)
+      .catch(() => false);
+  }
+
+  dropServerCopy(key: TimerKey): void {
+    if (this.closed) return;
+    void this.services.deleteActiveTimer(key).catch(() => false);
+  }
+
+  markUnsaveable(key: TimerKey): void {
+    this.unsaveable.add(key);
+  }
+
+  // ---- Operations
+
+  private foldSpan(timer: BackgroundTimer): void {
+    if (!isRunning(timer)) return;
+    timer.elapsedRunningMs += this.now() - timer.playStartTime;
+    timer.playStartTime = 0;
+  }
+
+  startTimer = (key: TimerKey, timer: BackgroundTimer): void => {
+    if (this.closed) return;
+    timer.playStartTime = this.now();
+    this.timers.set(key, timer);
+    this.unsaveable.delete(key);
+    const remaining = computeRemaining(timer, this.now());
+    if (remaining > 0) {
+      this.showTimer(
+        key,
+        timer,
+        remaining,
+        (error) => void rlog('fg_start_catch', { error: describeError(error) }),
+      );
+      this.scheduleAlert(key, timer, remaining);
+    }
+    void askBatteryBypassOnce();
+    void this.persistTimers();
+    this.upload(key, timer);
+    this.notify();
+  };
+
+  pauseTimer = (key: TimerKey): void => {
+    const timer = this.timers.get(key);
+    if (this.closed || !timer || !isRunning(timer)) return;
+    this.foldSpan(timer);
+    timer.pauses += 1;
+    this.cancelAlert(key);
+    timer.notifId = null;
+    const remaining = computeRemaining(timer, this.now());
+    // Only the shown timer's pause reaches the ongoing notification.
+    if (key === this.shownKey) {
+      void pauseForegroundTimer(timer.habitName, timer.habitIcon, remaining, timer.totalSeconds * 1000);
+    }
+    void this.persistTimers();
+    this.upload(key, timer);
+    this.notify();
+  };
+
+  resumeTimer = (key: TimerKey): void => {
+    const timer = this.timers.get(key);
+    if (this.closed || !timer || isRunning(timer) || timer.finished) return;
+    timer.playStartTime = this.now();
+    const remaining = computeRemaining(timer, this.now());
+    if (remaining > 0) {
+      this.shownKey = key;
+      void resumeForegroundTimer(
+        timer.habitName,
+        timer.habitIcon,
+        remaining * 1000,
+        timer.totalSeconds * 1000,
+        key,
+      );
+      this.scheduleAlert(key, timer, remaining);
+    }
+    void this.persistTimers();
+    this.upload(key, timer);
+    this.notify();
+  };
+
+  stopTimer = (key: TimerKey): void => {
+    const timer = this.timers.get(key);
+    if (this.closed || !timer) return;
+    this.foldSpan(timer);
+    this.cancelAlert(key);
+    this.stopShown();
+    this.timers.delete(key);
+    this.unsaveable.delete(key);
+    void this.persistTimers();
+    this.dropServerCopy(key);
+    this.notify();
+  };
+
+  skipTimer = (key: TimerKey): void => {
+    const timer = this.timers.get(key);
+    // A finished timer has had its completion; skipping it must not complete the cell twice.
+    if (this.closed || !timer || timer.finished) return;
+    this.foldSpan(timer);
+    timer.finished = true;
+    this.cancelAlert(key);
+    timer.notifId = null;
+    void this.completeTimer(key, timer);
+  };
+
+  removeTimer = (key: TimerKey): void => {
+    if (this.closed) return;
+    this.cancelAlert(key);
+    this.timers.delete(key);
+    this.unsaveable.delete(key);
+    void this.persistTimers();
+    this.dropServerCopy(key);
+    this.notify();
+  };
+
+  retryCompletion = async (key: TimerKey): Promise<boolean> => {
+    const timer = this.timers.get(key);
+    if (this.closed || !timer) return false;
+    const { outcome, error } = await tryCompleteCell(this.services, timer);
+    if (this.closed) return false;
+    if (outcome === 'done') {
+      this.services.syncAfterHabitChange().catch(() => {});
+      timer.completionFailed = false;
+      void rlog('bg_timer_retry_ok', { key });
+      this.reportCompletion(completionOf(timer));
+      void this.persistTimers();
+      this.dropServerCopy(key);
+      this.notify();
+      return true;
+    }
+    void rlog('bg_timer_retry_error', { key, error: describeError(error) });
+    console.error('Background timer retry completion failed:', describeError(error));
+    if (outcome === 'gone') {
+      this.unsaveable.add(key);
+      void this.persistTimers();
+      this.dropServerCopy(key);
+    }
+    return false;
+  };
+
+  /** Completes one timer's cell; a second call for a key whose completion is under way does nothing. */
+  async completeTimer(key: TimerKey, timer: BackgroundTimer): Promise<void> {
+    if (this.completingKeys.has(key) || this.closed) return;
+    this.completingKeys.add(key);
+    timer.completing = true;
+    timer.finished = true;
+    this.stopShown();
+    this.foldSpan(timer);
+    const totalMs = timer.totalSeconds * 1000;
+    timer.elapsedRunningMs =
+      Math.min(timer.accumulatedMs + timer.elapsedRunningMs, totalMs) - timer.accumulatedMs;
+    this.cancelAlert(key);
+    timer.notifId = null;
+    const sound = alertSoundOf(timer);
+    const active = currentAppState() === 'active';
+    showCompletionNotification(timer.habitName, timer.habitIcon, sound).catch(() => {});
+    if (active && sound !== 'silent') void playSound(sound);
+    if (active && timer.miniAppConfig?.vibration !== false) vibrate(IN_APP_VIBRATION);
+    const totalElapsedMs = Math.min(timer.accumulatedMs + timer.elapsedRunningMs, totalMs);
+    void rlog('bg_timer_complete', { key, totalElapsedMs, pauses: timer.pauses });
+    clearPartialProgress(timer.habitId, timer.date, timer.cellIndex);
+
+    if (timer.miniAppConfig?.auto_complete === false) {
+      this.reportCompletion(completionOf(timer));
+    } else {
+      const { outcome, error } = await tryCompleteCell(this.services, timer);
+      if (this.closed) return this.endCompleting(key, timer);
+      if (outcome === 'done') {
+        this.services.syncAfterHabitChange().catch(() => {});
+        timer.completionFailed = false;
+        void rlog('bg_timer_completeCell_ok', { key });
+        this.reportCompletion(completionOf(timer));
+      } else {
+        timer.completionFailed = true;
+        if (outcome === 'gone') this.unsaveable.add(key);
+        void rlog('bg_timer_completeCell_error', { key, error: describeError(error) });
+        console.error('Background timer completeCell failed:', describeError(error));
+      }
+    }
+
+    if (this.closed) return this.endCompleting(key, timer);
+    try {
+      await this.services.createAppSession({
+        habit_id: timer.habitId,
+        app_type: timer.miniAppType,
+        session_data: {
+          duration_ms: totalElapsedMs,
+          pauses: timer.pauses,
+          target_seconds: timer.totalSeconds,
+          background_completed: true,
+        },
+        duration_ms: totalElapsedMs,
+      });
+    } catch (error) {
+      void rlog('bg_timer_appSession_error', { key, error: describeError(error) });
+      console.error('Background timer createAppSession failed:', describeError(error));
+    }
+    this.endCompleting(key, timer);
+    if (this.closed) return;
+    void this.persistTimers();
+    // A failed completion stays saved on the service too, so a restart can still complete the cell.
+    if (timer.completionFailed === true && !this.unsaveable.has(key)) this.upload(key, timer);
+    else this.dropServerCopy(key);
+    this.notify();
+  }
+
+  private endCompleting(key: TimerKey, timer: BackgroundTimer): void {
+    timer.completing = false;
+    this.completingKeys.delete(key);
+  }
+
+  private completeDue(): void {
+    for (const [key, timer] of [...this.timers]) {
+      if (this.isDue(timer)) void this.completeTimer(key, timer);
+    }
+  }
+
+  // ---- The tick
+
+  private updateTick(): void {
+    const needed = !this.closed && [...this.timers.values()].some((t) => isRunning(t) && !t.finished);
+    if (needed && !this.tickHandle) {
+      this.tickHandle = setInterval(() => this.onTick(), TICK_MS);
+    } else if (!needed && this.tickHandle) {
+      clearInterval(this.tickHandle);
+      this.tickHandle = null;
+    }
+  }
+
+  get ticking(): boolean {
+    return this.tickHandle !== null;
+  }
+
+  onTick(): void {
+    if (this.closed) return;
+    this.completeDue();
+    this.tick += 1;
+    this.notify();
+  }
+
+  // ---- App state and native events
+
+  private onAppState(state: AppStateStatus): void {
+    if (this.closed) return;
+    if (state === 'background') {
+      void this.persistTimers();
+      return;
+    }
+    this.tick += 1;
+    this.notify();
+    this.completeDue();
+    void this.applyHandoff();
+  }
+
+  /** An action taken while no engine ran, applied to the shown timer when at most 5 minutes old. */
+  async applyHandoff(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await storage.getItem(FG_ACTION_KEY);
+    } catch {
+      return;
+    }
+    if (this.closed || text === null) return;
+    const handoff = parseHandoff(text);
+    if (!handoff) return removeHandoff();
+    if (this.now() - handoff.at > HANDOFF_MAX_AGE_MS) return;
+    const shown = this.getShownTimer();
+    if (shown) {
+      const { key, timer } = shown;
+      if (handoff.action === 'pause' && isRunning(timer)) this.pauseTimer(key);
+      else if (handoff.action === 'resume' && !isRunning(timer)) this.resumeTimer(key);
+      else if (handoff.action === 'stop') this.stopTimer(key);
+    }
+    await removeHandoff();
+  }
+
+  private onNativeAction(action: string): void {
+    const shown = this.getShownTimer();
+    if (!shown) return;
+    const { key, timer } = shown;
+    if (action === 'pause' && isRunning(timer)) this.pauseTimer(key);
+    else if (action === 'resume' && !isRunning(timer)) this.resumeTimer(key);
+    else if (action === 'stop') this.stopTimer(key);
+  }
+
+  private onNativePreComplete(): void {
+    const shown = this.getShownTimer();
+    if (!shown) return;
+    this.cancelAlert(shown.key);
+    shown.timer.notifId = null;
+  }
+
+  private onNativeComplete(): void {
+    for (const [key, timer] of this.timers) {
+      if (this.isDue(timer)) {
+        void this.completeTimer(key, timer);
+        return;
+      }
+    }
+  }
+}
+
+export interface ParsedHandoff {
+  action: string;
+  at: number;
+  remainingMs?: number;
+  timerKey?: string;
+}
+
+/** The hand-off record, or null when it cannot be read as one. */
+export function parseHandoff(text: string): ParsedHandoff | null {
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+    const record = value as Record<string, unknown>;
+    if (typeof record.action !== 'string' || typeof record.at !== 'number') return null;
+    return {
+      action: record.action,
+      at: record.at,
+      ...(typeof record.remainingMs === 'number' ? { remainingMs: record.remainingMs } : {}),
+      ...(typeof record.timerKey === 'string' ? { timerKey: record.timerKey } : {}),
+    };
+  } catch {
+    return null;
+  }
+}
+
+export async function removeHandoff(): Promise<void> {
+  await storage.removeItem(FG_ACTION_KEY).catch(() => {});
+}
+
+// Two starts in one moment would both read the flag before either wrote it.
+let batteryCheck: Promise<void> | null = null;
+
+function askBatteryBypassOnce(): Promise<void> {
+  batteryCheck ??= (async () => {
+    try {
+      const asked = await storage.getItem(BATTERY_BYPASS_ASKED_KEY);
+      if (asked) return;
+      await storage.setItem(BATTERY_BYPASS_ASKED_KEY, '1');
+      await requestBatteryOptimizationBypass();
+    } catch {
+      // asked again at a later start
+    }
+  })().finally(() => {
+    batteryCheck = null;
+  });
+  return batteryCheck;
+}
+
+// ---- The engine of the open provider, for the shell above it
+
+let openEngine: TimerEngine | null = null;
+
+function registerEngine(engine: TimerEngine): void {
+  openEngine = engine;
+}
+
+function unregisterEngine(engine: TimerEngine): void {
+  if (openEngine === engine) openEngine = null;
+}
+
+export function currentEngine(): TimerEngine | null {
+  return openEngine;
+}
+
+/** Stops a timer through the open provider; nothing happens while none is open. */
+export function cancelTimerGlobal(timerKey: TimerKey): void {
+  openEngine?.stopTimer(timerKey);
+}
+
+/** The first unfinished timer of the open provider, or null while none is open. */
+export function getFirstActiveTimer(): ActiveTimerEntry | null {
+  return openEngine?.getFirstActiveTimer() ?? null;
+}
+
+/** The timer the ongoing notification shows, or null. */
+export function getShownTimer(): ActiveTimerEntry | null {
+  return openEngine?.getShownTimer() ?? null;
+}
+
+/** Tests: no provider open. */
+export function resetTimerEngineGlobals(): void {
+  openEngine?.close();
+  openEngine = null;
+}
