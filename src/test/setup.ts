@@ -29,6 +29,7 @@ import { resetEndOfDayNotification } from '../platform/endOfDayNotification';
 import { resetForegroundTimer } from '../services/foregroundTimer';
 import { resetEndOfDayState } from '../services/notifications/endOfDay';
 import { resetTimerEngineGlobals } from '../timers/timerEngine';
+import { resetLinkOpener } from '../platform/linkOpener';
 import { UNIT_EMULATOR_HOST } from './authEmulator';
 
 // This worker's own auth emulator, read by the app's settings at every reset.
@@ -63,6 +64,7 @@ beforeEach(async () => {
   resetForegroundTimer();
   resetEndOfDayState();
   resetTimerEngineGlobals();
+  resetLinkOpener();
   await resetStorage();
   resetEvents();
   resetConfig();
