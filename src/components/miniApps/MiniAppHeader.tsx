@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Icon } from '../../platform/icons';
+import type { MiniAppSessionData } from '../../services/data/types';
 import { makeStyles } from '../../theme/makeStyles';
 import { RUN_CARD, RUN_FAINT, RUN_TEXT } from './runPalette';
 
@@ -112,3 +113,12 @@ const useStyles = makeStyles(() => ({
   item: { paddingHorizontal: 16, paddingVertical: 12 },
   itemText: { color: RUN_TEXT, fontSize: 15 },
 }));
+
+/** The menu's "Mark habit as done", only when the shell gave a force-complete. */
+export function markDoneItems(
+  label: string,
+  onForceComplete: ((data?: MiniAppSessionData) => void) | undefined,
+): MiniAppMenuItem[] {
+  // These screens hand no record to a forced completion.
+  return onForceComplete ? [{ label, testID: 'miniapp-mark-done', onPress: () => onForceComplete() }] : [];
+}

@@ -1,9 +1,11 @@
 // Tests of the run screens: the frame they are drawn in, and colours as the page computes them.
 import type { ReactNode } from 'react';
-import { act, fireEvent, render } from '@testing-library/react';
+import { vi, type Mock } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { simulateDeviceColorScheme } from '../../platform/colorScheme';
 import { ThemeProvider } from '../../theme/ThemeProvider';
+import type { MiniAppScreenProps } from './miniAppProps';
 
 export function hexToRgb(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
@@ -45,3 +47,39 @@ export function endModalFades(): void {
     }
   });
 }
+
+/** Props of a run screen with every callback recorded, in habit mode unless `free`. */
+export function runProps(overrides: Partial<MiniAppScreenProps> = {}, free = false): MiniAppScreenProps {
+  return {
+    habitName: 'Water',
+    habitIcon: '💧',
+    config: {},
+    cellIndex: 0,
+    cellsExpected: 1,
+    onComplete: vi.fn(),
+    onCancel: vi.fn(),
+    onSavePartial: vi.fn(),
+    ...(free ? {} : { onForceComplete: vi.fn(), habitId: 'habit-1', partialProgress: null }),
+    ...overrides,
+  };
+}
+
+/** Every callback call so far, in order, as [name, ...arguments]. */
+export function callbackCalls(props: MiniAppScreenProps): unknown[][] {
+  const calls: { order: number; call: unknown[] }[] = [];
+  for (const name of ['onComplete', 'onCancel', 'onSavePartial', 'onForceComplete'] as const) {
+    const fn = props[name] as Mock | undefined;
+    fn?.mock.calls.forEach((args, i) =>
+      calls.push({ order: fn.mock.invocationCallOrder[i], call: [name, ...args] }),
+    );
+  }
+  return calls.sort((a, b) => a.order - b.order).map((c) => c.call);
+}
+
+/** Presses the control with this id. */
+export const press = (testID: string) => act(() => void fireEvent.click(screen.getByTestId(testID)));
+
+/** Moves the faked clock and its timers on. */
+export const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+export const textOf = (testID: string) => screen.getByTestId(testID).textContent;

@@ -2,6 +2,7 @@
 // run screens share. A configured number that is not a finite number above 0 counts as absent, so a
 // negative or text value never opens a screen finished, fires a beat every few ms or shows NaN.
 import type { MiniAppConfig, MiniAppSessionData } from '../../services/data/types';
+import type { PartialProgress } from '../../services/partialProgress';
 
 /** The free timer's session. */
 export interface TimerSessionData extends MiniAppSessionData {
@@ -150,3 +151,16 @@ export const stopwatchStopsAtTarget = (config: MiniAppConfig | null | undefined)
 /** The tally finishes by itself at its target unless exactly false. */
 export const tallyFinishesAtTarget = (config: MiniAppConfig | null | undefined): boolean =>
   config?.auto_complete !== false;
+
+// ---- Carried-in progress
+
+const carried = (value: number | undefined): number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+
+/** Milliseconds carried in by the timer and the stopwatch. */
+export const carriedMs = (progress: PartialProgress | null | undefined): number =>
+  carried(progress?.accumulatedMs);
+
+/** Counts carried in by the rep counter and the tally. */
+export const carriedCount = (progress: PartialProgress | null | undefined): number =>
+  carried(progress?.accumulatedCount);
