@@ -4,8 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '../i18n/I18nProvider';
 import { useWindowClass } from '../platform/windowClass';
-import { awaitProfileReady, onAuthChange, type AuthUser, type UserProfile } from '../services/firebase/auth';
-import { setProfileLanguage, type ProfileLanguage } from '../services/data/habits';
+import { awaitProfileReady, logout, type AuthUser, type UserProfile } from '../services/firebase/auth';
+import { describeError } from '../services/debugLog';
+import { setProfileLanguage, type DailyViewItem, type ProfileLanguage } from '../services/data/habits';
+import type { LocalDate } from '../services/dates';
 import { BackgroundTimerProvider, type TimerCompletion } from '../timers/BackgroundTimerProvider';
 import { useTheme } from '../theme/ThemeProvider';
 import { DesktopShell } from '../components/DesktopShell';
@@ -19,6 +21,13 @@ import { ToviChat } from '../screens/ToviChat';
 import { internalUserIdOrNull } from '../services/api';
 import { startAuthSyncRetry } from './authSyncRetry';
 import { useCardNavigator, type CardRoute } from './cardNavigator';
+import type { Group } from './groupsClient';
+import { renderRoute, type RouteContext } from './routes';
+import { useAccountChange } from './useAccountChange';
+import { useGroupsBadge } from './useGroupsBadge';
+import { useMiniAppFlows, type MiniAppFlows } from './useMiniAppFlows';
+import { useNavigationDispatch } from './useNavigationDispatch';
+import { useBootServices, useShellSubscriptions } from './useStartupServices';
 
 export type LanguageGateState = 'checking' | 'needed' | 'ok';
 
@@ -36,31 +45,22 @@ export function userNameOf(user: AuthUser | null): string | undefined {
   return user?.displayName || user?.email || undefined;
 }
 
-// A free session waiting in the save dialog; the mini-app flows fill it.
-interface PendingSessionSave {
-  emoji: string;
-  miniAppName: string;
-  suggestedTitle?: string;
+/** The menu's log-out: a failure is only logged; the card stays open either way. */
+function signOutFromMenu(): void {
+  logout().catch((err: unknown) => console.error('Logout failed:', describeError(err)));
 }
-
-const noScreenYet = (): null => null;
 
 export function AppInner() {
   const { colors } = useTheme();
   const { setLocale } = useI18n();
   const windowClass = useWindowClass();
 
-  const [user, setUser] = useState<AuthUser | null>(null);
-  const [authPending, setAuthPending] = useState(true);
   const [gate, setGate] = useState<LanguageGateState>('checking');
   const [pendingLanguage, setPendingLanguage] = useState<ProfileLanguage | undefined>(undefined);
   const [refreshKey, setRefreshKey] = useState(0);
   const [lastCompletion, setLastCompletion] = useState<TimerCompletion | undefined>(undefined);
-  const [unreadTotal] = useState(0);
   const [chatVisible, setChatVisible] = useState(false);
-  const [completing] = useState(false);
-  const [pendingSessionSave] = useState<PendingSessionSave | null>(null);
-  const [savingSession] = useState(false);
+  const [group, setGroup] = useState<Group | null>(null);
 
   // Rises with every change of the identity user, so answers for an earlier user can be told apart.
   const userGeneration = useRef(0);
@@ -69,20 +69,37 @@ export function AppInner() {
   const raiseRefreshKey = useCallback(() => setRefreshKey((key) => key + 1), []);
   const showChat = useCallback(() => setChatVisible(true), []);
   const hideChat = useCallback(() => setChatVisible(false), []);
+  const clearGroup = useCallback(() => setGroup(null), []);
 
+  // The navigator, the flows and the routes need each other; each reads the others' latest state.
+  const flowsRef = useRef<MiniAppFlows | null>(null);
+  const routeContext = useRef<RouteContext | null>(null);
+  const onHomeCleared = useCallback(() => flowsRef.current?.clearOnHome(), []);
+  const renderScreen = useCallback(
+    (route: CardRoute) => (routeContext.current ? renderRoute(route, routeContext.current) : null),
+    [],
+  );
   const navigator = useCardNavigator({
     onReload: raiseRefreshKey,
     onShowChat: showChat,
-    renderScreen: noScreenYet,
+    onHomeCleared,
+    renderScreen,
   });
   const { openScreen } = navigator;
+  const flows = useMiniAppFlows({ nav: navigator, onCompleted: setLastCompletion });
+  flowsRef.current = flows;
 
-  useEffect(() => {
-    return onAuthChange((reported) => {
-      setUser(reported);
-      setAuthPending(false);
-    });
-  }, []);
+  // In this order: the groups badge, the navigation dispatcher, the boot services with the
+  // identity listener, the language gate, then the shell's other subscriptions.
+  const badge = useGroupsBadge();
+  useNavigationDispatch({ nav: navigator, flows, showChat, hideChat, setGroup });
+  const accountChanged = useAccountChange({ nav: navigator, flows, clearGroup });
+  const { user, authPending } = useBootServices({
+    onAuthReport: (reported) => {
+      badge.onAuthReport(reported);
+      accountChanged(reported);
+    },
+  });
 
   useEffect(() => {
     userGeneration.current += 1;
@@ -109,6 +126,27 @@ export function AppInner() {
       stopRetry?.();
     };
   }, [user]);
+
+  const mainShown = !authPending && user !== null && gate === 'ok';
+  useShellSubscriptions({
+    user,
+    nav: navigator,
+    mainShown,
+    chatVisible,
+    hideChat,
+    handleDeepLink: flows.handleDeepLink,
+    raiseRefreshKey,
+  });
+
+  routeContext.current = {
+    nav: navigator,
+    flows,
+    group,
+    setGroup,
+    refreshKey,
+    raiseRefreshKey,
+    logout: signOutFromMenu,
+  };
 
   const handleLanguageSelect = useCallback(
     (code: ProfileLanguage) => {
@@ -148,6 +186,11 @@ export function AppInner() {
     [openScreen],
   );
   const onEditHabit = useCallback((habitId: string) => openScreen('editHabit', habitId), [openScreen]);
+  const { openMiniApp: openMiniAppCard } = flows;
+  const openMiniApp = useCallback(
+    (habit: DailyViewItem, cellIndex: number, date: LocalDate) => openMiniAppCard(habit, cellIndex, date),
+    [openMiniAppCard],
+  );
 
   if (authPending || (user && gate === 'checking')) {
     return (
@@ -187,6 +230,9 @@ export function AppInner() {
       onEditHabit={onEditHabit}
       onOpenMenu={open('menu')}
       onOpenFriends={open('friends')}
+      onOpenMiniApp={openMiniApp}
+      onOpenActivityLog={flows.onOpenActivityLog}
+      onOpenCompletionDetail={flows.onOpenCompletionDetail}
       refreshKey={refreshKey}
       lastCompletion={lastCompletion}
     />
@@ -212,21 +258,13 @@ export function AppInner() {
         {navigator.renderCardStack()}
         {miniAppOnTop ? null : (
           <>
-            <GroupsButton onPress={open('groups')} unreadCount={unreadTotal} bottomOffset={16} />
+            <GroupsButton onPress={open('groups')} unreadCount={badge.unreadTotal} bottomOffset={16} />
             <ToviButton onPress={showChat} bottomOffset={16} />
           </>
         )}
         <ToviChat visible={chatVisible} onClose={hideChat} />
-        <SaveSessionModal
-          visible={pendingSessionSave !== null}
-          emoji={pendingSessionSave?.emoji ?? ''}
-          miniAppName={pendingSessionSave?.miniAppName ?? ''}
-          suggestedTitle={pendingSessionSave?.suggestedTitle}
-          saving={savingSession}
-          onSave={noScreenYet}
-          onDiscard={noScreenYet}
-        />
-        {completing ? (
+        <SaveSessionModal {...flows.saveDialog} />
+        {flows.completing ? (
           <View
             testID="saving-overlay"
             style={[StyleSheet.absoluteFill, styles.centred, styles.savingBackdrop]}

@@ -1,64 +1,233 @@
-import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
-import { useCardNavigator, type CardNavigator } from './cardNavigator';
-import { subscribeHabitsDirty } from '../services/data/habits';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CardNavigator, CardRoute } from './cardNavigator';
 
-function setup() {
-  const hooks = { onReload: vi.fn(), onShowChat: vi.fn(), renderScreen: () => null };
-  const holder: { nav?: CardNavigator } = {};
-  function Host() {
-    holder.nav = useCardNavigator(hooks);
-    return <>{holder.nav.renderCardStack()}</>;
-  }
-  render(<Host />);
-  const nav = () => holder.nav!;
-  return { hooks, nav };
+// The toolkit swaps its animations for instant ones under test; what is tested here is what happens
+// while a slide runs, so this file loads the toolkit afresh with its real animations (frames driven
+// by the fake clock) and the navigator and the test library over that same copy.
+type Modules = {
+  rtl: typeof import('@testing-library/react');
+  RN: typeof import('react-native');
+  navigator: typeof import('./cardNavigator');
+  habits: typeof import('../services/data/habits');
+};
+let m: Modules;
+const nodeEnv = process.env.NODE_ENV;
+
+beforeAll(async () => {
+  process.env.NODE_ENV = 'development';
+  vi.resetModules();
+  m = {
+    rtl: await import('@testing-library/react'),
+    RN: await import('react-native'),
+    navigator: await import('./cardNavigator'),
+    habits: await import('../services/data/habits'),
+  };
+});
+afterAll(() => {
+  process.env.NODE_ENV = nodeEnv;
+});
+
+const act = (work: () => unknown) => m.rtl.act(work as () => void);
+
+function TopMark({ route }: { route: CardRoute }) {
+  const { Text } = m.RN;
+  return <Text testID={`screen-${route}`}>{m.navigator.useIsTopCard() ? 'top' : 'covered'}</Text>;
 }
 
+function setup() {
+  const hooks = {
+    onReload: vi.fn(),
+    onShowChat: vi.fn(),
+    onHomeCleared: vi.fn(),
+    renderScreen: (route: CardRoute) => <TopMark route={route} />,
+  };
+  const holder: { nav?: CardNavigator } = {};
+  function Host() {
+    holder.nav = m.navigator.useCardNavigator(hooks);
+    return <>{holder.nav.renderCardStack()}</>;
+  }
+  m.rtl.render(<Host />);
+  let dirty = 0;
+  unsubscribers.push(m.habits.subscribeHabitsDirty(() => (dirty += 1)));
+  const nav = () => holder.nav!;
+  const routes = () => nav().cards.map((card) => card.screen);
+  return { hooks, nav, routes, dirty: () => dirty };
+}
+
+const unsubscribers: (() => void)[] = [];
+const elapse = (ms: number) => m.rtl.act(() => vi.advanceTimersByTimeAsync(ms));
+const screen = {
+  getByTestId: (id: string) => m.rtl.screen.getByTestId(id),
+  queryByTestId: (id: string) => m.rtl.screen.queryByTestId(id),
+};
+
+/** Opens the routes one after another, each slide finished. */
+async function openAll(nav: () => CardNavigator, list: CardRoute[], fromChat: CardRoute[] = []) {
+  for (const route of list) {
+    act(() => nav().pushCard(route, fromChat.includes(route) ? { fromChat: true } : undefined));
+    await elapse(300);
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+  });
+});
+afterEach(() => {
+  m.rtl.cleanup();
+  for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
+  vi.useRealTimers();
+});
+
 describe('card stack', () => {
-  it('stacks cards at rising levels and reports the top route', () => {
+  it('stacks cards at rising levels, dims the covered ones and tells each screen whether it is on top', async () => {
     const { nav } = setup();
     expect(nav().topRoute).toBe('home');
-    act(() => nav().openScreen('menu'));
-    act(() => nav().openScreen('editHabit', 'h1'));
-    expect(nav().topRoute).toBe('editHabit');
-    expect(nav().habitId).toBe('h1');
+    await openAll(nav, ['menu', 'settings']);
+    expect(nav().topRoute).toBe('settings');
     expect(screen.getByTestId('card-menu').style.zIndex).toBe('10');
-    expect(screen.getByTestId('card-editHabit').style.zIndex).toBe('12');
+    expect(screen.getByTestId('card-settings').style.zIndex).toBe('12');
+    expect(screen.getByTestId('screen-menu').textContent).toBe('covered');
+    expect(screen.getByTestId('screen-settings').textContent).toBe('top');
+    // The covered card carries the dimming at 0.15, the top one none.
+    expect(Number(screen.getByTestId('card-dim-0').style.opacity)).toBeCloseTo(0.15);
+    expect(screen.queryByTestId('card-dim-1')).toBeNull();
+  });
+});
+
+describe('closing cards', () => {
+  // [title, cards open, operation, cards left, habits-dirty raised, reloads, chat shown]
+  it.each<[string, CardRoute[], (nav: CardNavigator) => void, CardRoute[], number, number, number]>([
+    ['pop with none open', [], (n) => n.popCard(), [], 0, 0, 0],
+    ['pop of the only card', ['menu'], (n) => n.popCard(), [], 1, 0, 0],
+    [
+      'pop of one of several',
+      ['menu', 'settings', 'terms'],
+      (n) => n.popCard(),
+      ['menu', 'settings'],
+      0,
+      0,
+      0,
+    ],
+    ['goHome with none open', [], (n) => n.goHome(true), [], 0, 0, 0],
+    ['goHome with reload, one open', ['menu'], (n) => n.goHome(true), [], 0, 1, 0],
+    ['goHome without reload, several', ['menu', 'settings', 'terms'], (n) => n.goHome(false), [], 0, 0, 0],
+    ['two quick pops of two cards', ['menu', 'settings'], (n) => (n.popCard(), n.popCard()), [], 1, 0, 0],
+    [
+      'two quick pops of three cards',
+      ['menu', 'settings', 'terms'],
+      (n) => (n.popCard(), n.popCard()),
+      ['menu'],
+      0,
+      0,
+      0,
+    ],
+  ])('%s', async (_, open, operation, left, dirtyRaised, reloads, chatShown) => {
+    const { nav, routes, hooks, dirty } = setup();
+    await openAll(nav, open);
+    act(() => operation(nav()));
+    // The stack changes only when the slide has ended.
+    if (open.length > 0) expect(routes()).toEqual(open);
+    expect(dirty()).toBe(0);
+    await elapse(250);
+    expect(routes()).toEqual(left);
+    expect(dirty()).toBe(dirtyRaised);
+    expect(hooks.onReload).toHaveBeenCalledTimes(reloads);
+    expect(hooks.onShowChat).toHaveBeenCalledTimes(chatShown);
   });
 
-  it('raises habits-dirty only when back closes the last card, and brings the chat back for a card from a navigation action', () => {
+  it('raises the reload at once with goHome, before the slide ends', async () => {
     const { nav, hooks } = setup();
-    let dirty = 0;
-    subscribeHabitsDirty(() => (dirty += 1));
-    act(() => nav().pushCard('menu'));
-    act(() => nav().pushCard('settings', { fromChat: true }));
-    act(() => nav().popCard());
-    expect(dirty).toBe(0);
-    expect(hooks.onShowChat).toHaveBeenCalledTimes(1);
-    act(() => nav().popCard());
-    expect(dirty).toBe(1);
+    await openAll(nav, ['menu']);
+    act(() => nav().goHome());
+    expect(hooks.onReload).toHaveBeenCalledTimes(1);
+    expect(hooks.onHomeCleared).not.toHaveBeenCalled();
+    await elapse(250);
+    expect(hooks.onHomeCleared).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the after callback when the slide ends, or at once with no card open', async () => {
+    const { nav } = setup();
     const after = vi.fn();
     act(() => nav().popCard(after));
     expect(after).toHaveBeenCalledTimes(1);
-    expect(dirty).toBe(1);
+    await openAll(nav, ['menu']);
+    act(() => nav().popCard(after));
+    expect(after).toHaveBeenCalledTimes(1);
+    await elapse(250);
+    expect(after).toHaveBeenCalledTimes(2);
   });
 
-  it('goHome empties the stack, reloads only when a card was open, and never raises habits-dirty', () => {
+  it('brings the chat back for a card a navigation action opened: pop only for that card, goHome for any', async () => {
     const { nav, hooks } = setup();
-    let dirty = 0;
-    subscribeHabitsDirty(() => (dirty += 1));
-    act(() => nav().goHome());
-    expect(hooks.onReload).not.toHaveBeenCalled();
-    act(() => nav().openScreen('habitDetail', 'h2'));
-    act(() => nav().pushCard('miniApp'));
-    act(() => nav().goHome(true));
-    expect(nav().cards).toEqual([]);
-    expect(nav().habitId).toBeUndefined();
-    expect(hooks.onReload).toHaveBeenCalledTimes(1);
-    act(() => nav().pushCard('menu'));
+    await openAll(nav, ['menu', 'settings', 'terms'], ['settings']);
+    act(() => nav().popCard());
+    await elapse(250);
+    expect(hooks.onShowChat).not.toHaveBeenCalled();
+    act(() => nav().popCard());
+    await elapse(250);
+    expect(hooks.onShowChat).toHaveBeenCalledTimes(1);
+    await openAll(nav, ['help'], ['menu']);
+    await openAll(nav, ['terms']);
+    hooks.onShowChat.mockClear();
     act(() => nav().goHome(false));
-    expect(hooks.onReload).toHaveBeenCalledTimes(1);
-    expect(dirty).toBe(0);
+    await elapse(250);
+    expect(hooks.onShowChat).not.toHaveBeenCalled();
+    await openAll(nav, ['menu', 'settings'], ['menu']);
+    act(() => nav().goHome(false));
+    await elapse(250);
+    expect(hooks.onShowChat).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the top two together, and nothing with fewer than two open', async () => {
+    const { nav, routes } = setup();
+    await openAll(nav, ['createHabit', 'appStore', 'appConfig']);
+    act(() => nav().closeTopTwo());
+    await elapse(250);
+    expect(routes()).toEqual(['createHabit']);
+    act(() => nav().closeTopTwo());
+    await elapse(250);
+    expect(routes()).toEqual(['createHabit']);
+  });
+});
+
+describe('the shared habit id', () => {
+  it.each<[string, (nav: CardNavigator) => void, string | undefined]>([
+    ['a detail card keeps its id', (n) => n.openScreen('habitDetail', 'h1'), 'h1'],
+    ['an edit card for another habit replaces it for both', (n) => n.openScreen('editHabit', 'h2'), 'h2'],
+    ['a route that reads no id leaves it', (n) => n.openScreen('menu', 'h3'), 'h1'],
+    ['an edit card without id leaves it', (n) => n.openScreen('editHabit'), 'h1'],
+  ])('%s', async (_, operation, expected) => {
+    const { nav } = setup();
+    act(() => nav().openScreen('habitDetail', 'h1'));
+    await elapse(300);
+    act(() => operation(nav()));
+    await elapse(300);
+    expect(nav().habitId).toBe(expected);
+  });
+
+  it('is cleared by goHome and kept by pop', async () => {
+    const { nav } = setup();
+    act(() => nav().openScreen('habitDetail', 'h1'));
+    await openAll(nav, ['menu']);
+    act(() => nav().popCard());
+    await elapse(250);
+    expect(nav().habitId).toBe('h1');
+    act(() => nav().goHome());
+    await elapse(250);
+    expect(nav().habitId).toBeUndefined();
+  });
+});
+
+describe('dropping cards', () => {
+  it('takes the given cards out at once and keeps the others', async () => {
+    const { nav, routes, dirty } = setup();
+    await openAll(nav, ['menu']);
+    const first = nav().cardIds();
+    await openAll(nav, ['habitDetail']);
+    act(() => nav().drop(first));
+    expect(routes()).toEqual(['habitDetail']);
+    expect(dirty()).toBe(0);
   });
 });

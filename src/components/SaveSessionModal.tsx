@@ -1,8 +1,9 @@
 // Offers to save a finished free mini-app session into today's activity log. It never closes by
 // itself: the shell hides it once it has saved or dropped the pending session.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, Text, TextInput, View } from 'react-native';
 import { useI18n } from '../i18n/I18nProvider';
+import { addBackHandler } from '../platform/backButton';
 import { makeStyles } from '../theme/makeStyles';
 import { useTheme } from '../theme/ThemeProvider';
 
@@ -37,6 +38,16 @@ export function SaveSessionModal({
     if (visible) setTitle('');
   }, [visible]);
 
+  // While open, Back is the dialog's: it discards, or does nothing while saving.
+  const discardRef = useRef(() => {});
+  useEffect(() => {
+    if (!visible) return;
+    return addBackHandler(() => {
+      discardRef.current();
+      return true;
+    });
+  }, [visible]);
+
   const placeholder = suggestedTitle
     ? suggestedTitle
     : t('savesession_default').replace('{name}', miniAppName);
@@ -49,6 +60,7 @@ export function SaveSessionModal({
   const discard = () => {
     if (!saving) onDiscard();
   };
+  discardRef.current = discard;
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={discard}>

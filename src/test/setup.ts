@@ -30,6 +30,10 @@ import { resetForegroundTimer } from '../services/foregroundTimer';
 import { resetEndOfDayState } from '../services/notifications/endOfDay';
 import { resetTimerEngineGlobals } from '../timers/timerEngine';
 import { resetLinkOpener } from '../platform/linkOpener';
+import { resetBackButton } from '../platform/backButton';
+import { resetPush } from '../platform/push';
+import { resetPushState } from '../services/push';
+import { resetNavigation } from '../app/navigation';
 import { UNIT_EMULATOR_HOST } from './authEmulator';
 
 // This worker's own auth emulator, read by the app's settings at every reset.
@@ -57,7 +61,6 @@ beforeEach(async () => {
   resetNotificationChannelState();
   resetReminderState();
   resetSoundPlayer();
-  resetAppState();
   resetVibration();
   resetTimerNotification();
   resetEndOfDayNotification();
@@ -70,6 +73,10 @@ beforeEach(async () => {
   resetConfig();
   resetAppState();
   resetNetwork();
+  resetBackButton();
+  resetPush();
+  resetPushState();
+  resetNavigation();
 });
 
 afterEach(() => {

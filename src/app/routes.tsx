@@ -1,0 +1,116 @@
+// The card routes: each route's screen and what the shell passes it. Screens load lazily, so the
+// login screen never waits for them. A route whose screen is not in this build, or whose record is
+// missing, draws the least screen: its title and a back button.
+import { lazy, Suspense, type ReactNode } from 'react';
+import { CardLoading, NotBuiltScreen } from '../components/NotBuiltScreen';
+import { useI18n } from '../i18n/I18nProvider';
+import type { TextKey } from '../i18n/translations';
+import type { CardNavigator, CardRoute } from './cardNavigator';
+import type { Group } from './groupsClient';
+import type { MiniAppFlows } from './useMiniAppFlows';
+
+const MenuScreen = lazy(() => import('../screens/menu/MenuScreen'));
+
+export interface RouteContext {
+  nav: CardNavigator;
+  flows: MiniAppFlows;
+  group: Group | null;
+  setGroup: (group: Group) => void;
+  refreshKey: number;
+  raiseRefreshKey: () => void;
+  logout: () => void;
+}
+
+interface RouteEntry {
+  /** The title the least screen shows. */
+  title: TextKey;
+  /** The screen with its props; absent while the screen is not in this build. */
+  render?: (ctx: RouteContext) => ReactNode;
+}
+
+const back = (ctx: RouteContext) => () => ctx.nav.popCard();
+
+export const ROUTES: Readonly<Record<CardRoute, RouteEntry>> = {
+  menu: {
+    title: 'menu_title',
+    render: (ctx) => (
+      <MenuScreen
+        onBack={() => ctx.nav.goHome(false)}
+        onOpenHabits={() => ctx.nav.openScreen('myHabits')}
+        onOpenApps={() => ctx.nav.openScreen('freeApps')}
+        onOpenReminders={() => ctx.nav.openScreen('reminderSettings')}
+        onOpenSettings={() => ctx.nav.openScreen('settings')}
+        onOpenFriends={() => ctx.nav.openScreen('friends')}
+        onLogout={ctx.logout}
+      />
+    ),
+  },
+  friends: { title: 'friends_title' },
+  groups: { title: 'groups_title' },
+  groupChat: { title: 'groups_title' },
+  groupDetails: { title: 'groups_title' },
+  reminderSettings: { title: 'reminder_title' },
+  settings: { title: 'settings_title' },
+  settingsNotificationSound: { title: 'notif_sound_title' },
+  debugLogs: { title: 'settings_debug_title' },
+  terms: { title: 'terms_title' },
+  freeApps: { title: 'menu_apps' },
+  freeApp: { title: 'menu_apps' },
+  miniApp: { title: 'menu_apps' },
+  myHabits: { title: 'my_habits_title' },
+  help: { title: 'help_title' },
+  createHabit: { title: 'habit_new' },
+  editHabit: { title: 'habit_edit_title' },
+  habitDetail: { title: 'habit_detail_title' },
+  appStore: { title: 'store_title' },
+  appConfig: { title: 'appconfig_title' },
+  dailyActivityLog: { title: 'log_title' },
+  completionDetail: { title: 'completion_title' },
+  habitDescription: { title: 'desc_title' },
+};
+
+/** Whether the record a route reads is there; a card without it draws the least screen. */
+export function routeRecordPresent(route: CardRoute, ctx: RouteContext): boolean {
+  const { flows, nav } = ctx;
+  switch (route) {
+    case 'groupChat':
+    case 'groupDetails':
+      return ctx.group !== null;
+    case 'miniApp':
+      return flows.launch !== null;
+    case 'freeApp':
+      return flows.freeLaunch !== null;
+    case 'editHabit':
+    case 'habitDetail':
+      return nav.habitId !== undefined;
+    case 'appConfig':
+      return flows.chosenApp !== null;
+    case 'dailyActivityLog':
+      return flows.activityLogDate !== null;
+    case 'completionDetail':
+      return flows.completionDetail !== null;
+    case 'habitDescription':
+      return flows.descriptionTarget !== null;
+    default:
+      return true;
+  }
+}
+
+function LeastScreen({ route, ctx }: { route: CardRoute; ctx: RouteContext }) {
+  const { t } = useI18n();
+  const { flows } = ctx;
+  // Mini-app cards are titled after the habit or the mini-app they run.
+  const title =
+    route === 'miniApp' && flows.launch
+      ? flows.launch.habit.habit_name
+      : route === 'freeApp' && flows.freeLaunch
+        ? (flows.freeModeProps()?.habitName ?? t(ROUTES[route].title))
+        : t(ROUTES[route].title);
+  return <NotBuiltScreen title={title} onBack={back(ctx)} />;
+}
+
+export function renderRoute(route: CardRoute, ctx: RouteContext): ReactNode {
+  const { render } = ROUTES[route];
+  if (!render || !routeRecordPresent(route, ctx)) return <LeastScreen route={route} ctx={ctx} />;
+  return <Suspense fallback={<CardLoading />}>{render(ctx)}</Suspense>;
+}

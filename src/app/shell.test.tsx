@@ -1,0 +1,271 @@
+// The shell as a whole: its start-up services read from the platform modules, the back button, push
+// taps, the groups badge and what a change of account does to the cards. The service is a recording
+// server; identity is the Auth emulator.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { App } from './App';
+import { navigateToScreen } from './navigation';
+import { setAppStateForTest } from '../platform/appState';
+import { backButtonControls, pressBack } from '../platform/backButton';
+import { intentLauncherControls } from '../platform/intentLauncher';
+import { notificationControls } from '../platform/notifications';
+import { pushControls } from '../platform/push';
+import { timerNotificationControls } from '../platform/timerNotification';
+import { markHabitsDirty, subscribeHabitsDirty } from '../services/data/habits';
+import { getDebugLogBuffer } from '../services/debugLog';
+import { loginWithEmail, logout } from '../services/firebase/auth';
+import { clearAuthEmulator, createEmulatorUser } from '../test/authEmulator';
+import { serverForThisFile, type RecordedRequest, type Reply } from '../test/recordingServer';
+import { markGroupsDirty } from './groupsClient';
+
+// The home screen of this build draws nothing of what the shell hands it; this one shows the reload
+// counter the shell passes.
+vi.mock('../screens/HomeScreen', () => ({
+  HomeScreen: ({ refreshKey }: { refreshKey: number; children?: ReactNode }) => (
+    <Text testID="home-screen">{`refresh ${refreshKey}`}</Text>
+  ),
+}));
+
+const server = serverForThisFile();
+let groupsAnswer: (req: RecordedRequest) => Reply = () => ({ json: { data: [] } });
+
+beforeEach(async () => {
+  await clearAuthEmulator();
+  groupsAnswer = () => ({ json: { data: [] } });
+  server.current.setFallback(async (req) => {
+    if (req.path === '/api/auth/sync')
+      return { json: { profile: { id: 'p', language: 'en', language_override: true } } };
+    if (req.path === '/api/groups') return groupsAnswer(req);
+    return { json: {} };
+  });
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+const requestsTo = (path: string) => server.current.requests.filter((r) => r.path === path);
+const logged = (event: string) => getDebugLogBuffer().filter((e) => e.event === event);
+
+let n = 0;
+async function newAccount(): Promise<string> {
+  n += 1;
+  const email = `shell${n}-${Date.now()}@example.com`;
+  await createEmulatorUser(email, 'secret123');
+  return email;
+}
+async function signIn(email: string) {
+  await act(async () => {
+    await loginWithEmail(email, 'secret123');
+  });
+  await screen.findByTestId('main-screen');
+}
+async function signOut() {
+  await act(async () => {
+    await logout();
+  });
+  await screen.findByTestId('login-screen');
+}
+
+describe('start-up', () => {
+  it('starts its services with nobody signed in, and counts no groups before a user is reported', async () => {
+    render(<App />);
+    await screen.findByTestId('login-screen');
+    // The dispatcher is registered, the boot services ran, push and the back button listen.
+    expect(navigateToScreen('menu').ok).toBe(true);
+    expect(notificationControls.permissionRequests).toBe(1);
+    await waitFor(() => expect(notificationControls.channels.length).toBeGreaterThan(0));
+    expect(intentLauncherControls.started.length).toBeGreaterThan(0);
+    await waitFor(() => expect(pushControls.listenerCount).toBe(1));
+    expect(backButtonControls.handlerCount).toBe(1);
+    expect(timerNotificationControls.calls.map((c) => c.op)).toContain('getPendingNavigation');
+    // The permission was granted: the token goes out at once (this start has no bearer yet).
+    await waitFor(() => expect(requestsTo('/api/me/push-tokens')).toHaveLength(1));
+    expect(requestsTo('/api/groups')).toHaveLength(0);
+  });
+
+  it('without permission still sets up channels and asks for the battery exemption, and registers the token at each sign-in', async () => {
+    notificationControls.setRequestAnswer('denied');
+    const email = await newAccount();
+    render(<App />);
+    await screen.findByTestId('login-screen');
+    await waitFor(() => expect(notificationControls.channels.length).toBeGreaterThan(0));
+    expect(intentLauncherControls.started.length).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(requestsTo('/api/me/push-tokens')).toHaveLength(0);
+    await signIn(email);
+    await waitFor(() => expect(requestsTo('/api/me/push-tokens')).toHaveLength(1));
+    expect(requestsTo('/api/me/push-tokens')[0].headers.authorization).toMatch(/^Bearer /);
+    await signOut();
+    await signIn(email);
+    await waitFor(() => expect(requestsTo('/api/me/push-tokens')).toHaveLength(2));
+  });
+
+  it('on a return to the foreground syncs, and reloads the screens only on a new local date', async () => {
+    const email = await newAccount();
+    render(<App />);
+    await signIn(email);
+    const overviews = () => requestsTo('/api/stats/overview').length;
+    expect(screen.getByTestId('home-screen').textContent).toBe('refresh 0');
+    const before = overviews();
+    act(() => {
+      setAppStateForTest('background');
+      setAppStateForTest('active');
+    });
+    await waitFor(() => expect(overviews()).toBe(before + 1));
+    expect(screen.getByTestId('home-screen').textContent).toBe('refresh 0');
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 24 * 3600 * 1000 });
+    act(() => {
+      setAppStateForTest('background');
+      setAppStateForTest('active');
+    });
+    vi.useRealTimers();
+    await waitFor(() => expect(overviews()).toBe(before + 2));
+    expect(screen.getByTestId('home-screen').textContent).toBe('refresh 1');
+  });
+
+  it('re-plans nothing on habits-dirty while nobody is signed in', async () => {
+    const email = await newAccount();
+    render(<App />);
+    await signIn(email);
+    const replans = () => logged('end_of_day_reschedule_called').length;
+    await waitFor(() => expect(replans()).toBeGreaterThan(0));
+    const signedIn = replans();
+    act(() => markHabitsDirty());
+    await waitFor(() => expect(replans()).toBe(signedIn + 1));
+    await signOut();
+    const afterSignOut = replans();
+    act(() => markHabitsDirty());
+    await new Promise((r) => setTimeout(r, 30));
+    expect(replans()).toBe(afterSignOut);
+  });
+});
+
+describe('push taps', () => {
+  it('opens a tapped card while the login screen shows; it appears once signed in', async () => {
+    const email = await newAccount();
+    render(<App />);
+    await screen.findByTestId('login-screen');
+    await waitFor(() => expect(pushControls.listenerCount).toBe(1));
+    act(() => pushControls.tap({ screen_id: 'menu' }));
+    await signIn(email);
+    expect(await screen.findByTestId('menu-screen')).toBeTruthy();
+  });
+
+  it('opens the card of the notification that launched the app', async () => {
+    pushControls.setColdStart({ screen_id: 'settings.main' });
+    const email = await newAccount();
+    render(<App />);
+    await signIn(email);
+    expect(await screen.findByTestId('card-settings')).toBeTruthy();
+    expect(screen.getByTestId('screen-title').textContent).toBe('Settings');
+  });
+});
+
+describe('the back button', () => {
+  it('closes the top card, and while the chat shows closes only the chat', async () => {
+    const email = await newAccount();
+    render(<App />);
+    await signIn(email);
+    let dirty = 0;
+    subscribeHabitsDirty(() => (dirty += 1));
+    act(() => pressBack());
+    expect(backButtonControls.presses).toEqual([{ handled: false }]);
+    act(() => {
+      navigateToScreen('menu');
+    });
+    fireEvent.click(await screen.findByTestId('menu-item-settings'));
+    await screen.findByTestId('card-settings');
+    fireEvent.click(screen.getByTestId('tovi-button'));
+    // The chat closing raises habits-dirty; the card under it stays.
+    act(() => pressBack());
+    await waitFor(() => expect(dirty).toBe(1));
+    expect(screen.getByTestId('card-settings')).toBeTruthy();
+    // Two backs close the two cards (habits-dirty once, for the last); the menu came from a
+    // navigation action, so the chat comes back, and the next back closes it.
+    act(() => pressBack());
+    act(() => pressBack());
+    await waitFor(() => expect(screen.queryByTestId('card-menu')).toBeNull());
+    expect(screen.queryByTestId('card-settings')).toBeNull();
+    expect(dirty).toBe(2);
+    act(() => pressBack());
+    await waitFor(() => expect(dirty).toBe(3));
+    expect(backButtonControls.presses.map((p) => p.handled)).toEqual([false, true, true, true, true]);
+  });
+
+  it('takes no back on the login screen, even with cards kept in the stack', async () => {
+    const email = await newAccount();
+    render(<App />);
+    await signIn(email);
+    act(() => {
+      navigateToScreen('menu');
+    });
+    await screen.findByTestId('menu-screen');
+    await signOut();
+    act(() => pressBack());
+    expect(backButtonControls.presses.at(-1)).toEqual({ handled: false });
+  });
+});
+
+describe('the groups badge', () => {
+  it('counts at each sign-in, shows 0 with nobody, follows groups-dirty and drops an answer from before the latest report', async () => {
+    const first = await newAccount();
+    const second = await newAccount();
+    let release = () => {};
+    groupsAnswer = () => ({
+      json: { data: [{ id: 'a', unread_count: 2 }, { id: 'b', unread_count: 3 }, { id: 'c' }] },
+    });
+    render(<App />);
+    await signIn(first);
+    expect((await screen.findByTestId('groups-badge')).textContent).toBe('5');
+    expect(requestsTo('/api/groups').every((r) => /^Bearer /.test(r.headers.authorization ?? ''))).toBe(true);
+    groupsAnswer = () => ({ json: { data: [{ id: 'a', unread_count: 12 }] } });
+    act(() => markGroupsDirty());
+    await waitFor(() => expect(screen.getByTestId('groups-badge').textContent).toBe('9+'));
+    // A count for the first user that answers only after the next sign-in is dropped.
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.current.setFallback(async (req) => {
+      if (req.path === '/api/auth/sync')
+        return { json: { profile: { id: 'p', language: 'en', language_override: true } } };
+      if (req.path === '/api/groups') {
+        if (req.headers.authorization && requestsTo('/api/groups').length === 3) {
+          await held;
+          return { json: { data: [{ id: 'old', unread_count: 7 }] } };
+        }
+        return { json: { data: [] } };
+      }
+      return { json: {} };
+    });
+    act(() => markGroupsDirty());
+    await waitFor(() => expect(requestsTo('/api/groups')).toHaveLength(3));
+    await signOut();
+    await signIn(second);
+    await waitFor(() => expect(requestsTo('/api/groups')).toHaveLength(4));
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('groups-badge')).toBeNull();
+  });
+});
+
+describe('a change of account', () => {
+  it('empties the stack for another user, keeps it for the same one, and keeps a card opened while nobody was signed in', async () => {
+    const first = await newAccount();
+    const second = await newAccount();
+    render(<App />);
+    await signIn(first);
+    act(() => {
+      navigateToScreen('menu');
+    });
+    await screen.findByTestId('menu-screen');
+    await signOut();
+    await signIn(first);
+    expect(screen.getByTestId('menu-screen')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('menu-logout'));
+    await screen.findByTestId('login-screen');
+    act(() => {
+      navigateToScreen('help');
+    });
+    await signIn(second);
+    expect(screen.queryByTestId('menu-screen')).toBeNull();
+    expect(screen.getByTestId('card-help')).toBeTruthy();
+  });
+});

@@ -1,0 +1,40 @@
+// The shell keeps its cards and records across a sign-out, for the same user's next sign-in. When a
+// different user signs in next, what the one who left had open goes: their cards, the pending
+// session, the launches and the hand-off records. Cards opened while nobody was signed in (a tap on
+// a push at the login screen) stay.
+import { useCallback, useRef } from 'react';
+import type { AuthUser } from '../services/firebase/auth';
+import type { CardNavigator } from './cardNavigator';
+import type { MiniAppFlows } from './useMiniAppFlows';
+
+export interface AccountChangeDeps {
+  nav: CardNavigator;
+  flows: MiniAppFlows;
+  clearGroup: () => void;
+}
+
+/** Gives the handler of every identity report. */
+export function useAccountChange(deps: AccountChangeDeps): (user: AuthUser | null) => void {
+  const latest = useRef(deps);
+  latest.current = deps;
+  const lastUid = useRef<string | null>(null);
+  const signedIn = useRef(false);
+  const leftBehind = useRef<number[]>([]);
+
+  return useCallback((user: AuthUser | null) => {
+    const { nav, flows, clearGroup } = latest.current;
+    if (!user) {
+      if (signedIn.current) leftBehind.current = nav.cardIds();
+      signedIn.current = false;
+      return;
+    }
+    if (!signedIn.current && lastUid.current !== null && lastUid.current !== user.uid) {
+      nav.drop(leftBehind.current);
+      flows.clearAll();
+      clearGroup();
+    }
+    leftBehind.current = [];
+    lastUid.current = user.uid;
+    signedIn.current = true;
+  }, []);
+}

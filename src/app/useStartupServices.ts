@@ -1,0 +1,178 @@
+// What the shell starts when it opens, in a fixed order, and keeps for the rest of the run: the boot
+// services with the identity listener (before the language gate's first run), then the habits-dirty
+// listener, push taps, the back button, the timer-notification check and the foreground handling.
+import { useEffect, useRef, useState } from 'react';
+import { addBackHandler, setBrowserBackWanted } from '../platform/backButton';
+import { subscribeAppState } from '../platform/appState';
+import { subscribeHabitsDirty } from '../services/data/habits';
+import { getLocalToday } from '../services/dates';
+import { rlog } from '../services/debugLog';
+import { onAuthChange, type AuthUser } from '../services/firebase/auth';
+import { syncAfterHabitChange } from '../services/habitSync';
+import {
+  requestBatteryOptimizationBypass,
+  requestNotificationPermissions,
+  rescheduleReminder,
+  setupNotificationChannel,
+} from '../services/notifications';
+import { cancelEndOfDayIfAllDone, rescheduleEndOfDayWarning } from '../services/notifications/endOfDay';
+import { cleanupStaleProgress } from '../services/partialProgress';
+import {
+  consumeColdStartNotification,
+  handlePushDeepLink,
+  registerPushTokenWithBackend,
+  resetPushTokenRegistration,
+  setupPushTapHandler,
+} from '../services/push';
+import { stopTimersForSignOut } from '../timers/stopTimersForSignOut';
+import type { CardNavigator } from './cardNavigator';
+import { navigateToScreen } from './navigation';
+
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+function replanEndOfDayAtSignIn(): void {
+  try {
+    rescheduleEndOfDayWarning().catch((err: unknown) =>
+      rlog('end_of_day_app_boot_promise_rejected', { error: messageOf(err) }),
+    );
+  } catch (err) {
+    void rlog('end_of_day_app_boot_sync_throw', { error: messageOf(err) });
+  }
+}
+
+export interface BootServicesOptions {
+  /** Every identity report, before the shell's own duties for it. */
+  onAuthReport: (user: AuthUser | null) => void;
+}
+
+/** The boot services: stale progress, permission and channels, and the identity listener. */
+export function useBootServices({ onAuthReport }: BootServicesOptions) {
+  const [user, setUser] = useState<AuthUser | null>(null);
+  const [authPending, setAuthPending] = useState(true);
+  const latest = useRef(onAuthReport);
+  latest.current = onAuthReport;
+
+  useEffect(() => {
+    cleanupStaleProgress();
+    void requestNotificationPermissions().then(
+      (granted) => {
+        void setupNotificationChannel().catch(() => {});
+        void requestBatteryOptimizationBypass().catch(() => {});
+        if (granted) void registerPushTokenWithBackend();
+      },
+      () => {},
+    );
+    return onAuthChange((reported) => {
+      setUser(reported);
+      setAuthPending(false);
+      latest.current(reported);
+      if (reported) {
+        rescheduleReminder();
+        void rlog('end_of_day_app_boot_call', {
+          userUid: reported.uid,
+          timestamp: new Date().toISOString(),
+        });
+        replanEndOfDayAtSignIn();
+        void registerPushTokenWithBackend();
+      } else {
+        resetPushTokenRegistration();
+        // The next account must not inherit this one's timers, notifications and warnings.
+        void stopTimersForSignOut();
+      }
+    });
+  }, []);
+
+  return { user, authPending };
+}
+
+export interface ShellSubscriptionsOptions {
+  user: AuthUser | null;
+  nav: CardNavigator;
+  /** The main screen shows (signed in, past the gate): only then do its cards take Back. */
+  mainShown: boolean;
+  chatVisible: boolean;
+  hideChat: () => void;
+  handleDeepLink: () => Promise<void>;
+  raiseRefreshKey: () => void;
+}
+
+const navigate = (screenId: string, params?: unknown): void => void navigateToScreen(screenId, params);
+
+/** The subscriptions after the language gate's first run, in their order. */
+export function useShellSubscriptions(options: ShellSubscriptionsOptions): void {
+  const { user, nav, mainShown, chatVisible, hideChat, handleDeepLink, raiseRefreshKey } = options;
+  const latest = useRef(options);
+  latest.current = options;
+
+  // Habits-dirty: re-plan the end-of-day warning, only while someone is signed in.
+  useEffect(() => {
+    if (!user) return;
+    return subscribeHabitsDirty(() => {
+      void rescheduleEndOfDayWarning();
+      void cancelEndOfDayIfAllDone();
+    });
+  }, [user]);
+
+  // Push: the tap that launched the app, then every later tap.
+  useEffect(() => {
+    let open = true;
+    void consumeColdStartNotification().then((data) => {
+      if (open && data) handlePushDeepLink(data, navigate);
+    });
+    const unsubscribe = setupPushTapHandler((data) => handlePushDeepLink(data, navigate));
+    return () => {
+      open = false;
+      unsubscribe();
+    };
+  }, []);
+
+  // The back button: registered once and reading the shell's state at each press, so that it stays
+  // below the handlers that screens add while they are on top.
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        const now = latest.current;
+        if (!now.mainShown || now.chatVisible || now.nav.openCount() === 0) return false;
+        now.nav.popCard();
+        return true;
+      }),
+    [],
+  );
+  // While the chat shows, Back reaches the chat: it closes as its own back would close it.
+  useEffect(() => {
+    if (!chatVisible || !mainShown) return;
+    return addBackHandler(() => {
+      hideChat();
+      return true;
+    });
+  }, [chatVisible, hideChat, mainShown]);
+  const openCards = nav.cards.filter((card) => !card.closing).length;
+  useEffect(() => {
+    setBrowserBackWanted(mainShown && (chatVisible || openCards > 0));
+  }, [chatVisible, mainShown, openCards]);
+
+  // The timer-notification check: now and at every return to the foreground.
+  const deepLink = useRef(handleDeepLink);
+  deepLink.current = handleDeepLink;
+  useEffect(() => {
+    void deepLink.current();
+    return subscribeAppState((state) => {
+      if (state === 'active') void deepLink.current();
+    });
+  }, []);
+
+  // Foreground: a new local date reloads the screens; every return runs the post-change sync.
+  useEffect(() => {
+    let remembered = getLocalToday();
+    void syncAfterHabitChange();
+    return subscribeAppState((state) => {
+      if (state !== 'active') return;
+      const today = getLocalToday();
+      if (today !== remembered) {
+        remembered = today;
+        raiseRefreshKey();
+      }
+      void syncAfterHabitChange();
+    });
+  }, [raiseRefreshKey]);
+}
