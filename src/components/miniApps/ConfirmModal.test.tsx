@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
+import { backButtonControls, pressBack } from '../../platform/backButton';
 import { darkColors, lightColors } from '../../theme/colors';
 import { ConfirmModal } from './ConfirmModal';
 import { backgroundOf, endModalFades, hexToRgb, renderThemed } from './runTestKit';
@@ -57,9 +58,15 @@ describe('ConfirmModal', () => {
     fireEvent.click(screen.getByTestId('confirm-modal-cancel'));
     fireEvent.click(screen.getByTestId('confirm-modal-backdrop'));
     act(() => void fireEvent.keyUp(document, { key: 'Escape' }));
+    // A back press is the dialog's, busy or not.
+    let took = false;
+    act(() => {
+      took = pressBack();
+    });
+    expect(took).toBe(true);
     expect(onConfirm).toHaveBeenCalledTimes(isBusy ? 0 : 1);
-    // Cancel button, backdrop and Escape each cancel, unless busy.
-    expect(onCancel).toHaveBeenCalledTimes(isBusy ? 0 : 3);
+    // Cancel button, backdrop, Escape and the back press each cancel, unless busy.
+    expect(onCancel).toHaveBeenCalledTimes(isBusy ? 0 : 4);
   });
 
   it('leaves out an empty message and takes given labels', async () => {
@@ -77,11 +84,12 @@ describe('ConfirmModal', () => {
     expect(screen.getByTestId('confirm-modal').textContent).toBe('Sure?KeepDelete');
   });
 
-  it('draws nothing while not visible', async () => {
+  it('draws nothing and takes no back press while not visible', async () => {
     await renderThemed(
       <ConfirmModal visible={false} title="Sure?" onConfirm={() => {}} onCancel={() => {}} />,
     );
     expect(screen.queryByTestId('confirm-modal')).toBeNull();
+    expect(backButtonControls.handlerCount).toBe(0);
   });
 
   it('follows the theme', async () => {

@@ -1,6 +1,8 @@
 // The themed confirmation dialog. The caller shows and hides it; a tap on the backdrop or a back press
 // cancels unless it is busy.
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
+import { addBackHandler } from '../../platform/backButton';
 import { useI18n } from '../../i18n/I18nProvider';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -36,6 +38,17 @@ export function ConfirmModal({
   const dismiss = () => {
     if (!busy) onCancel();
   };
+  const dismissRef = useRef(dismiss);
+  dismissRef.current = dismiss;
+
+  // While open, a back press is the dialog's alone: it never reaches the screen under it.
+  useEffect(() => {
+    if (!visible) return;
+    return addBackHandler(() => {
+      dismissRef.current();
+      return true;
+    });
+  }, [visible]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss}>
       <View style={styles.fill}>

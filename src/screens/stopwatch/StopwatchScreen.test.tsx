@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { MiniAppScreenProps } from '../../components/miniApps/miniAppProps';
 import {
   advance,
@@ -12,6 +12,7 @@ import {
   runProps,
   textOf,
 } from '../../components/miniApps/runTestKit';
+import { backButtonControls, installBrowserBack } from '../../platform/backButton';
 import { vibrationControls } from '../../platform/vibration';
 import { StopwatchScreen } from './StopwatchScreen';
 
@@ -121,6 +122,31 @@ describe('StopwatchScreen', () => {
     expect(textOf('miniapp-finished-subtitle')).toBe('You spent 00:01');
     run(['continue']);
     expect(callbackCalls(props)).toEqual([['onComplete', 1999, { duration_ms: 1999, target_seconds: 0 }]]);
+  });
+
+  it('Escape while typing a note only leaves the field; the session runs on and the text stays', () => {
+    installBrowserBack();
+    const props = open();
+    run(['play', 3000]);
+    press('habit-note-add');
+    advance(50);
+    const field = screen.getByTestId('habit-note-input');
+    expect(document.activeElement).toBe(field);
+    fireEvent.change(field, { target: { value: 'min 4' } });
+    act(() => {
+      fireEvent.keyDown(field, { key: 'Escape' });
+      fireEvent.keyUp(field, { key: 'Escape' });
+    });
+    expect(document.activeElement).not.toBe(field);
+    expect(backButtonControls.presses).toEqual([]);
+    expect((screen.getByTestId('habit-note-input') as HTMLTextAreaElement).value).toBe('min 4');
+    // Taps still reach the controls, and the clock goes on.
+    run([2000, 'pause']);
+    expect(textOf('stopwatch-time')).toBe('00:05');
+    expect(callbackCalls(props)).toEqual([]);
+    // Out of the field, Escape is a back press, left to the shell.
+    act(() => void fireEvent.keyUp(document, { key: 'Escape' }));
+    expect(backButtonControls.presses).toEqual([{ handled: false }]);
   });
 
   it('without a target shows no bar or target line', () => {

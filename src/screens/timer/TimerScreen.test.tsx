@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { MiniAppScreenProps } from '../../components/miniApps/miniAppProps';
 import {
   backgroundOf,
   callbackCalls,
+  endModalFades,
   hexToRgb,
   press,
   renderThemed,
@@ -12,7 +13,7 @@ import {
   textOf,
 } from '../../components/miniApps/runTestKit';
 import { getCurrentAlert } from '../../platform/alert';
-import { pressBack } from '../../platform/backButton';
+import { installBrowserBack, pressBack } from '../../platform/backButton';
 import { serverForThisFile, type Reply } from '../../test/recordingServer';
 import {
   BackgroundTimerProvider,
@@ -374,6 +375,28 @@ describe('TimerScreen in habit mode', () => {
       }
     },
   );
+
+  it("with the note's delete dialog open, Escape and Back close only the dialog", async () => {
+    installBrowserBack();
+    const { props } = open({ habitNote: 'p. 12' });
+    await act1('play');
+    for (const backPress of [
+      () => act(() => void fireEvent.keyUp(document, { key: 'Escape' })),
+      () => act(() => void pressBack()),
+    ]) {
+      press('habit-note-delete');
+      endModalFades();
+      backPress();
+      endModalFades();
+      expect(screen.queryByTestId('habit-note-delete-dialog')).toBeNull();
+      expect(textOf('habit-note-text')).toBe('p. 12');
+    }
+    expect(callbackCalls(props)).toEqual([]);
+    expect(record()?.playStartTime).toBe(T0);
+    // With the dialog gone, a back press is the timer's again.
+    act(() => void fireEvent.keyUp(document, { key: 'Escape' }));
+    expect(callbackCalls(props)).toEqual([['onCancel']]);
+  });
 
   it('a timer without a key draws the least screen, whose back calls onCancel', () => {
     const props = runProps({}, true);
