@@ -1,5 +1,5 @@
 // Tests of the run screens: the frame they are drawn in, and colours as the page computes them.
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { vi, type Mock } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -83,3 +83,31 @@ export const press = (testID: string) => act(() => void fireEvent.click(screen.g
 export const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 export const textOf = (testID: string) => screen.getByTestId(testID).textContent;
+
+/**
+ * A script of presses and waits on a run screen: a number waits that many ms; "back", "continue" and
+ * "mark-done" are the shared controls; "menu:ID" presses "⋮" and then the item; any other word is
+ * the screen's own control `${prefix}-${word}`.
+ */
+export function runSteps(prefix: string, steps: readonly (string | number)[]): void {
+  for (const step of steps) {
+    if (typeof step === 'number') advance(step);
+    else if (step === 'back') press('miniapp-back');
+    else if (step === 'continue') press('miniapp-continue');
+    else if (step === 'mark-done' || step.startsWith('menu:')) {
+      press('miniapp-menu');
+      press(step === 'mark-done' ? 'miniapp-mark-done' : step.slice('menu:'.length));
+    } else press(`${prefix}-${step}`);
+  }
+}
+
+/** Draws a run screen with recorded callbacks (see `runProps`). */
+export function openRun(
+  Screen: ComponentType<MiniAppScreenProps>,
+  overrides: Partial<MiniAppScreenProps> = {},
+  free = false,
+) {
+  const props = runProps(overrides, free);
+  const view = renderPlain(<Screen {...props} />);
+  return { props, view };
+}

@@ -5,11 +5,11 @@ import {
   advance,
   backgroundOf,
   callbackCalls,
+  openRun,
   hexToRgb,
-  press,
-  renderPlain,
   renderThemed,
   runProps,
+  runSteps,
   textOf,
 } from '../../components/miniApps/runTestKit';
 import { vibrationControls } from '../../platform/vibration';
@@ -17,30 +17,14 @@ import { RepCounterScreen } from './RepCounterScreen';
 
 afterEach(() => vi.useRealTimers());
 
-function open(overrides: Partial<MiniAppScreenProps> = {}, free = false) {
-  const props = runProps(overrides, free);
-  const view = renderPlain(<RepCounterScreen {...props} />);
-  return { props, view };
-}
-
-type Step = 'play' | 'pause' | 'stop' | 'plus-one' | 'back' | 'mark-done' | 'continue' | number;
-
-function run(steps: Step[]): void {
-  for (const step of steps) {
-    if (typeof step === 'number') advance(step);
-    else if (step === 'mark-done') {
-      press('miniapp-menu');
-      press('miniapp-mark-done');
-    } else if (step === 'back') press('miniapp-back');
-    else if (step === 'continue') press('miniapp-continue');
-    else press(`rep-${step}`);
-  }
-}
+const open = (overrides: Partial<MiniAppScreenProps> = {}, free = false) =>
+  openRun(RepCounterScreen, overrides, free);
+const run = (steps: (string | number)[]) => runSteps('rep', steps);
 
 describe('RepCounterScreen', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-10T10:00:00.000Z') }));
 
-  it.each<[string, Partial<MiniAppScreenProps>, Step[], unknown[][]]>([
+  it.each<[string, Partial<MiniAppScreenProps>, (string | number)[], unknown[][]]>([
     ['stop before anything', {}, ['stop'], [['onCancel']]],
     ['back before the first beat', {}, ['play', 999, 'back'], [['onCancel']]],
     ['"+1" without play: a partial of 0 ms', {}, ['plus-one', 'plus-one', 'stop'], [['onSavePartial', 0, 2]]],

@@ -3,10 +3,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { fill } from '../../components/miniApps/clockText';
-import { HabitNote } from '../../components/miniApps/HabitNote';
 import { MiniAppControlRow } from '../../components/miniApps/MiniAppControlRow';
 import { MiniAppFinishedView } from '../../components/miniApps/MiniAppFinishedView';
-import { MiniAppHeader, markDoneItems } from '../../components/miniApps/MiniAppHeader';
+import { markDoneItems } from '../../components/miniApps/MiniAppHeader';
+import { RunScreenTop } from '../../components/miniApps/RunScreenTop';
 import type { MiniAppScreenProps } from '../../components/miniApps/miniAppProps';
 import { MiniAppProgressBar, fillShare } from '../../components/miniApps/MiniAppProgressBar';
 import { RunScreenFrame } from '../../components/miniApps/RunScreenFrame';
@@ -108,13 +108,14 @@ export function RepCounterScreen(props: MiniAppScreenProps) {
 
   return (
     <RunScreenFrame background={REP_COUNTER_PALETTE.background} testID="rep-screen">
-      <MiniAppHeader
+      <RunScreenTop
         habitIcon={props.habitIcon}
         habitName={props.habitName}
         onBack={stop}
         menuItems={markDoneItems(t('miniapp_mark_done'), props.onForceComplete)}
+        habitId={habitId}
+        habitNote={props.habitNote}
       />
-      {habitId ? <HabitNote habitId={habitId} initialNote={props.habitNote ?? null} compact /> : null}
       <View style={styles.middle}>
         <Text style={styles.icon}>{props.habitIcon}</Text>
         {start > 0 ? <Text style={styles.resumed}>{`${t('rep_resumed')} · ${start} reps prior`}</Text> : null}

@@ -5,11 +5,13 @@ import {
   advance,
   backgroundOf,
   callbackCalls,
+  openRun,
   hexToRgb,
   press,
   renderPlain,
   renderThemed,
   runProps,
+  runSteps,
   textOf,
 } from '../../components/miniApps/runTestKit';
 import { backButtonControls, installBrowserBack } from '../../platform/backButton';
@@ -18,30 +20,14 @@ import { StopwatchScreen } from './StopwatchScreen';
 
 afterEach(() => vi.useRealTimers());
 
-function open(overrides: Partial<MiniAppScreenProps> = {}, free = false) {
-  const props = runProps(overrides, free);
-  renderPlain(<StopwatchScreen {...props} />);
-  return props;
-}
-
-type Step = 'play' | 'pause' | 'stop' | 'done' | 'back' | 'mark-done' | 'continue' | number;
-
-function run(steps: Step[]): void {
-  for (const step of steps) {
-    if (typeof step === 'number') advance(step);
-    else if (step === 'mark-done') {
-      press('miniapp-menu');
-      press('miniapp-mark-done');
-    } else if (step === 'back') press('miniapp-back');
-    else if (step === 'continue') press('miniapp-continue');
-    else press(`stopwatch-${step}`);
-  }
-}
+const open = (overrides: Partial<MiniAppScreenProps> = {}, free = false) =>
+  openRun(StopwatchScreen, overrides, free).props;
+const run = (steps: (string | number)[]) => runSteps('stopwatch', steps);
 
 describe('StopwatchScreen', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-10T10:00:00.000Z') }));
 
-  it.each<[string, Partial<MiniAppScreenProps>, Step[], unknown[][]]>([
+  it.each<[string, Partial<MiniAppScreenProps>, (string | number)[], unknown[][]]>([
     ['stop without play', {}, ['stop'], [['onCancel']]],
     ['back without play', {}, [5000, 'back'], [['onCancel']]],
     ['play and an immediate stop: a few ms', {}, ['play', 3, 'stop'], [['onSavePartial', 3, 0]]],

@@ -6,7 +6,8 @@ import { fill, clockText, shortClockText } from '../../components/miniApps/clock
 import { HabitNote } from '../../components/miniApps/HabitNote';
 import { MiniAppControlRow } from '../../components/miniApps/MiniAppControlRow';
 import { MiniAppFinishedView } from '../../components/miniApps/MiniAppFinishedView';
-import { MiniAppHeader, markDoneItems } from '../../components/miniApps/MiniAppHeader';
+import { markDoneItems } from '../../components/miniApps/MiniAppHeader';
+import { RunScreenTop } from '../../components/miniApps/RunScreenTop';
 import type { MiniAppScreenProps } from '../../components/miniApps/miniAppProps';
 import { MiniAppProgressBar, fillShare } from '../../components/miniApps/MiniAppProgressBar';
 import { RunScreenFrame } from '../../components/miniApps/RunScreenFrame';
@@ -108,13 +109,14 @@ export function StopwatchScreen(props: MiniAppScreenProps) {
 
   return (
     <RunScreenFrame background={STOPWATCH_PALETTE.background} testID="stopwatch-screen">
-      <MiniAppHeader
+      <RunScreenTop
         habitIcon={props.habitIcon}
         habitName={props.habitName}
         onBack={stop}
         menuItems={markDoneItems(t('miniapp_mark_done'), props.onForceComplete)}
+        habitId={habitId}
+        habitNote={props.habitNote}
       />
-      {note}
       <View style={styles.middle}>
         <Text style={styles.icon}>{props.habitIcon}</Text>
         {carried > 0 ? (

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import type { MiniAppScreenProps } from '../../components/miniApps/miniAppProps';
 import {
-  advance,
   backgroundOf,
   callbackCalls,
+  openRun,
   hexToRgb,
   press,
-  renderPlain,
   renderThemed,
   runProps,
+  runSteps,
   textOf,
 } from '../../components/miniApps/runTestKit';
 import { vibrationControls } from '../../platform/vibration';
@@ -17,31 +17,14 @@ import { TallyScreen } from './TallyScreen';
 
 afterEach(() => vi.useRealTimers());
 
-function open(overrides: Partial<MiniAppScreenProps> = {}, free = false) {
-  const props = runProps(overrides, free);
-  renderPlain(<TallyScreen {...props} />);
-  return props;
-}
-
-// A script of presses ("tap", "undo", "back", "finish", "mark-done", "continue") and waits (ms).
-type Step = 'tap' | 'undo' | 'back' | 'finish' | 'mark-done' | 'continue' | number;
-
-function run(steps: Step[]): void {
-  for (const step of steps) {
-    if (typeof step === 'number') advance(step);
-    else if (step === 'finish' || step === 'mark-done') {
-      press('miniapp-menu');
-      press(step === 'finish' ? 'tally-finish' : 'miniapp-mark-done');
-    } else if (step === 'back') press('miniapp-back');
-    else if (step === 'continue') press('miniapp-continue');
-    else press(`tally-${step}`);
-  }
-}
+const open = (overrides: Partial<MiniAppScreenProps> = {}, free = false) =>
+  openRun(TallyScreen, overrides, free).props;
+const run = (steps: (string | number)[]) => runSteps('tally', steps);
 
 describe('TallyScreen', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-10T10:00:00.000Z') }));
 
-  it.each<[string, Partial<MiniAppScreenProps>, Step[], unknown[][]]>([
+  it.each<[string, Partial<MiniAppScreenProps>, (string | number)[], unknown[][]]>([
     ['back with no taps', {}, [1000, 'back'], [['onCancel']]],
     ['back after taps', {}, [2000, 'tap', 'tap', 3000, 'back'], [['onSavePartial', 5000, 2]]],
     [
@@ -53,19 +36,19 @@ describe('TallyScreen', () => {
     [
       'the eighth tap of the default target finishes; Continue hands the record',
       {},
-      [...Array<Step>(8).fill('tap'), 4000, 'continue'],
+      [...Array<string>(8).fill('tap'), 4000, 'continue'],
       [['onComplete', 4000, { count: 8, target: 8 }]],
     ],
     [
       'finish from the menu at 0 taps',
       { config: { target_count: 3 } },
-      ['finish', 'continue'],
+      ['menu:tally-finish', 'continue'],
       [['onComplete', 0, { count: 0, target: 3 }]],
     ],
     [
       'auto_complete false counts past the target; the menu finishes',
       { config: { target_count: 3, auto_complete: false } },
-      ['tap', 'tap', 'tap', 'tap', 'finish', 1000, 'continue'],
+      ['tap', 'tap', 'tap', 'tap', 'menu:tally-finish', 1000, 'continue'],
       [['onComplete', 1000, { count: 4, target: 3 }]],
     ],
     ['mark done hands no record', {}, ['tap', 'mark-done'], [['onForceComplete']]],
@@ -84,7 +67,7 @@ describe('TallyScreen', () => {
     [
       'a negative target counts as absent: 8',
       { config: { target_count: -1 } },
-      [...Array<Step>(8).fill('tap'), 'continue'],
+      [...Array<string>(8).fill('tap'), 'continue'],
       [['onComplete', 0, { count: 8, target: 8 }]],
     ],
   ])('%s', (_name, overrides, steps, calls) => {
@@ -116,7 +99,7 @@ describe('TallyScreen', () => {
     expect(textOf('tally-count')).toBe('20');
     expect(screen.getByTestId('tally-progress-fill').style.width).toBe('100%');
     expect(vibrationControls.patterns).toEqual(Array.from({ length: 20 }, () => [30]));
-    run(['finish', 'continue']);
+    run(['menu:tally-finish', 'continue']);
     expect(callbackCalls(props)).toEqual([['onComplete', 1000, { count: 20, target: 8 }]]);
   });
 

@@ -3,10 +3,10 @@
 import { useRef, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 import { MiniAppFinishedView } from '../../components/miniApps/MiniAppFinishedView';
-import { MiniAppHeader, markDoneItems } from '../../components/miniApps/MiniAppHeader';
+import { markDoneItems } from '../../components/miniApps/MiniAppHeader';
+import { RunScreenTop } from '../../components/miniApps/RunScreenTop';
 import type { MiniAppScreenProps } from '../../components/miniApps/miniAppProps';
 import { MiniAppProgressBar, fillShare } from '../../components/miniApps/MiniAppProgressBar';
-import { HabitNote } from '../../components/miniApps/HabitNote';
 import { RunScreenFrame } from '../../components/miniApps/RunScreenFrame';
 import { RUN_CARD, RUN_MUTED, RUN_TEXT, TALLY_PALETTE } from '../../components/miniApps/runPalette';
 import {
@@ -82,13 +82,14 @@ export function TallyScreen(props: MiniAppScreenProps) {
 
   return (
     <RunScreenFrame background={TALLY_PALETTE.background} testID="tally-screen">
-      <MiniAppHeader
+      <RunScreenTop
         habitIcon={props.habitIcon}
         habitName={props.habitName}
         onBack={back}
         menuItems={menuItems}
+        habitId={habitId}
+        habitNote={props.habitNote}
       />
-      {habitId ? <HabitNote habitId={habitId} initialNote={props.habitNote ?? null} compact /> : null}
       <View style={styles.middle}>
         {start > 0 ? (
           <Text style={styles.resumed}>{`${t('tally_resumed')} · ${start} taps prior`}</Text>
