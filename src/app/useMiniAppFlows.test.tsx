@@ -14,7 +14,7 @@ import type { DailyViewItem } from '../services/data/types';
 import { getLocalToday } from '../services/dates';
 import { awaitProfileReady, getCurrentUser, onAuthChange } from '../services/firebase/auth';
 import { getMiniApp } from '../services/catalogue';
-import { UNIT_PROJECT_ID } from '../test/authEmulator';
+import { UNIT_EMULATOR_HOST, UNIT_PROJECT_ID } from '../test/authEmulator';
 import { signInTestUser } from '../test/testUser';
 import type { TimerCompletion } from '../timers/BackgroundTimerProvider';
 import { useCardNavigator, type CardNavigator } from './cardNavigator';
@@ -25,7 +25,7 @@ let base = '';
 let requests: { method: string; path: string; body: unknown }[] = [];
 
 beforeAll(async () => {
-  service = createDevService({ projectId: UNIT_PROJECT_ID });
+  service = createDevService({ projectId: UNIT_PROJECT_ID, emulatorHost: UNIT_EMULATOR_HOST });
   service.addHook('preHandler', async (req) => {
     requests.push({ method: req.method, path: req.url.split('?')[0], body: req.body });
   });

@@ -10,7 +10,7 @@ import { completeCell, createHabit, type HabitSettings } from '../services/data/
 import type { DailyViewItem } from '../services/data/types';
 import { getLocalToday } from '../services/dates';
 import { awaitProfileReady, getCurrentUser, onAuthChange } from '../services/firebase/auth';
-import { UNIT_PROJECT_ID } from '../test/authEmulator';
+import { UNIT_EMULATOR_HOST, UNIT_PROJECT_ID } from '../test/authEmulator';
 import { serverForThisFile } from '../test/recordingServer';
 import { signInTestUser } from '../test/testUser';
 import type { CardNavigator, CardOptions, CardRoute } from './cardNavigator';
@@ -23,7 +23,7 @@ let base = '';
 const groupsServer = serverForThisFile();
 
 beforeAll(async () => {
-  service = createDevService({ projectId: UNIT_PROJECT_ID });
+  service = createDevService({ projectId: UNIT_PROJECT_ID, emulatorHost: UNIT_EMULATOR_HOST });
   await service.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
 });
