@@ -36,7 +36,6 @@ const base = server.resolvedUrls.local[0];
 const browser = await chromium.launch({ executablePath, headless: true });
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-const median = (v) => (v.length ? [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] : 0);
 const max = (v) => (v.length ? Math.max(...v) : 0);
 const mean = (v) => (v.length ? v.reduce((a, b) => a + b, 0) / v.length : 0);
 
