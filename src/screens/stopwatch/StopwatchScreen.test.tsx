@@ -135,6 +135,16 @@ describe('StopwatchScreen', () => {
     expect(backButtonControls.presses).toEqual([{ handled: false }]);
   });
 
+  it('takes taps on its controls while the note field has the focus', () => {
+    open();
+    run(['play', 1000]);
+    press('habit-note-add');
+    advance(50);
+    expect(document.activeElement).toBe(screen.getByTestId('habit-note-input'));
+    run(['pause']);
+    expect(screen.getByTestId('stopwatch-play')).toBeTruthy();
+  });
+
   it('without a target shows no bar or target line', () => {
     open();
     expect(screen.queryByTestId('stopwatch-progress')).toBeNull();

@@ -14,6 +14,7 @@ import {
 } from '../../components/miniApps/runTestKit';
 import { getCurrentAlert } from '../../platform/alert';
 import { installBrowserBack, pressBack } from '../../platform/backButton';
+import { vibrationControls } from '../../platform/vibration';
 import { serverForThisFile, type Reply } from '../../test/recordingServer';
 import {
   BackgroundTimerProvider,
@@ -142,6 +143,24 @@ describe('TimerScreen in habit mode', () => {
     expect(callbackCalls(props)).toEqual(calls);
     if (after === 'none') expect(record()).toBeUndefined();
     else expect(record()).toMatchObject(after);
+  });
+
+  it.each<[string, boolean | undefined, number[][]]>([
+    ['vibrates 500, 200, 500 at the end', undefined, [[500, 200, 500]]],
+    ['keeps still with vibration off', false, []],
+  ])('skip ends the countdown at once and %s', async (_name, vibration, patterns) => {
+    open({
+      config: {
+        duration_seconds: 60,
+        alert_sound: 'silent',
+        ...(vibration === undefined ? {} : { vibration }),
+      },
+    });
+    await act1('play');
+    await act1('skip');
+    await settle(() => expect(record()?.completing).toBe(false));
+    expect(textOf('miniapp-finished-title')).toBe('Session Complete!');
+    expect(vibrationControls.patterns).toEqual(patterns);
   });
 
   it('play hands the engine the start record', async () => {
