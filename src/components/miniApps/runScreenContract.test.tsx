@@ -17,6 +17,7 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { makeStyles } from '../../theme/makeStyles';
 import { ScreenContainer } from '../ScreenContainer';
 import { serverForThisFile } from '../../test/recordingServer';
+import { freshTimer, keyFor } from '../../timers/engineTestKit';
 import {
   BackgroundTimerProvider,
   cancelTimerGlobal,
@@ -96,25 +97,8 @@ describe('what the run screens use', () => {
         <Probe />
       </BackgroundTimerProvider>,
     );
-    const key = '4a6c2f1e-8d3b-4c5a-9e7f-1b2c3d4e5f60:2026-03-10:0';
-    ctx!.startTimer(key, {
-      habitId: '4a6c2f1e-8d3b-4c5a-9e7f-1b2c3d4e5f60',
-      habitName: 'Read',
-      habitIcon: '📚',
-      date: '2026-03-10',
-      cellIndex: 0,
-      cellsExpected: 1,
-      totalSeconds: 30,
-      accumulatedMs: 0,
-      miniAppType: 'timer',
-      miniAppConfig: { alert_sound: 'silent' },
-      playStartTime: 0,
-      elapsedRunningMs: 0,
-      pauses: 0,
-      notifId: null,
-      finished: false,
-      completing: false,
-    });
+    const key = keyFor();
+    ctx!.startTimer(key, freshTimer({ totalSeconds: 30, miniAppConfig: { alert_sound: 'silent' } }));
     ctx!.skipTimer(key);
     await vi.waitFor(() =>
       expect(server.current.requests.some((r) => r.method === 'POST' && r.path === '/api/app-sessions')).toBe(
