@@ -29,6 +29,7 @@ import { resetEndOfDayNotification } from '../platform/endOfDayNotification';
 import { resetForegroundTimer } from '../services/foregroundTimer';
 import { resetEndOfDayState } from '../services/notifications/endOfDay';
 import { resetTimerEngineGlobals } from '../timers/timerEngine';
+import { resetLinkOpener } from '../platform/linkOpener';
 import { resetBackButton } from '../platform/backButton';
 import { resetPush } from '../platform/push';
 import { resetPushState } from '../services/push';
@@ -67,6 +68,7 @@ beforeEach(async () => {
   resetForegroundTimer();
   resetEndOfDayState();
   resetTimerEngineGlobals();
+  resetLinkOpener();
   await resetStorage();
   resetEvents();
   resetConfig();

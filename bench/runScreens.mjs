@@ -1,0 +1,124 @@
+// npm run bench:run-screens — the habit timer, the stopwatch and a 200 BPM rep counter in Debian's
+// Chromium, each for BENCH_SECONDS (120), beside a plain 250 ms counter in the same run: script time
+// per redraw and as a share of one core, the gap between shown and wall-clock time sampled every
+// frame, and each beat's lateness against play + n × period (also with the tab hidden).
+import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+
+const SECONDS = Number(process.env.BENCH_SECONDS || 120);
+const HIDDEN_SECONDS = Number(process.env.BENCH_HIDDEN_SECONDS || 30);
+const executablePath =
+  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+
+// The browser build of the bench page (production React), served as the preview serves the app.
+const configFile = new URL('../vite.config.ts', import.meta.url).pathname;
+const outDir = mkdtempSync(join(tmpdir(), 'vorlin-bench-'));
+await build({
+  configFile,
+  logLevel: 'error',
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: { input: new URL('./runScreens.html', import.meta.url).pathname },
+  },
+});
+const server = await preview({
+  configFile,
+  logLevel: 'error',
+  build: { outDir },
+  preview: { port: 0, host: '127.0.0.1' },
+});
+const base = server.resolvedUrls.local[0];
+const browser = await chromium.launch({ executablePath, headless: true });
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const max = (v) => (v.length ? Math.max(...v) : 0);
+const mean = (v) => (v.length ? v.reduce((a, b) => a + b, 0) / v.length : 0);
+
+async function measure(kind, { hidden = false } = {}) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  page.on('console', () => {});
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${base}bench/runScreens.html?screen=${kind}`);
+  await page.waitForFunction(() => window.benchFigures?.playAt > 0, null, { timeout: 60_000 });
+  // Leave the first second out: module loading and the first draw.
+  await sleep(1000);
+  const scriptAt = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value;
+  const commitsAt = () => page.evaluate(() => window.benchFigures.commits);
+  const script0 = await scriptAt();
+  const commits0 = await commitsAt();
+  const wall0 = Date.now();
+  await sleep(SECONDS * 1000);
+  const scriptMs = ((await scriptAt()) - script0) * 1000;
+  const commits = (await commitsAt()) - commits0;
+  const wallMs = Date.now() - wall0;
+  let hiddenLateness = null;
+  if (hidden) {
+    // Another tab in front: the bench tab is hidden and the browser may throttle its timers.
+    await page.evaluate(() => window.benchMarkHidden());
+    const other = await context.newPage();
+    await other.goto('about:blank');
+    await other.bringToFront();
+    const state = await page.evaluate(() => document.visibilityState);
+    await sleep(HIDDEN_SECONDS * 1000);
+    hiddenLateness = {
+      state,
+      values: await page.evaluate(() =>
+        window.benchFigures.beatLateness.slice(window.benchFigures.hiddenFrom),
+      ),
+    };
+  }
+  const figures = await page.evaluate(() => window.benchFigures);
+  await context.close();
+  return { kind, scriptMs, commits, wallMs, figures, hiddenLateness };
+}
+
+try {
+  const plain = await measure('plain');
+  const plainPerRedraw = plain.scriptMs / Math.max(1, plain.commits);
+  console.log(`${SECONDS} s each, Chromium ${browser.version()}`);
+  console.log(
+    `plain 250 ms counter: ${plainPerRedraw.toFixed(3)} ms script per redraw, ${((plain.scriptMs / plain.wallMs) * 100).toFixed(3)} % of a core, max behind ${plain.figures.maxBehindMs} ms`,
+  );
+  for (const kind of ['timer', 'stopwatch', 'rep']) {
+    const r = await measure(kind, { hidden: kind === 'rep' });
+    // The plain page carries the same frame sampler, so the difference is the screen's own cost.
+    const share = (r.scriptMs / r.wallMs) * 100;
+    const netShare = share - (plain.scriptMs / plain.wallMs) * 100;
+    const ticks = r.wallMs / (kind === 'rep' ? 300 : 250);
+    const perTick = (netShare / 100) * (r.wallMs / ticks);
+    console.log(`\n${kind}: ${r.commits} visible changes, ${r.figures.frames} frames sampled`);
+    console.log(
+      `  script ${share.toFixed(3)} % of a core with the sampler, ${netShare.toFixed(3)} % net of the plain page (goal < 1 %); ${perTick.toFixed(3)} ms per ${kind === 'rep' ? 'beat' : 'tick'} net (goal < 2.5 ms); ${(r.scriptMs / Math.max(1, r.commits)).toFixed(3)} ms per visible change (plain ${plainPerRedraw.toFixed(3)}); longest task ${max(r.figures.renderMs).toFixed(0)} ms`,
+    );
+    if (kind !== 'rep') {
+      console.log(
+        `  shown vs wall clock: ${r.figures.aheadFrames} frames ahead (goal 0), at most ${r.figures.maxBehindMs} ms behind (goal <= 250 + one frame)`,
+      );
+    } else {
+      const late = r.figures.beatLateness.slice(0, r.figures.hiddenFrom ?? undefined);
+      const tenth = Math.max(1, Math.floor(late.length / 10));
+      console.log(
+        `  beats ${late.length}: lateness mean ${mean(late).toFixed(1)} ms, max ${max(late)} ms (goal <= 50), first tenth mean ${mean(late.slice(0, tenth)).toFixed(1)} ms, last tenth ${mean(late.slice(-tenth)).toFixed(1)} ms (goal: no growth)`,
+      );
+      if (r.hiddenLateness) {
+        const h = r.hiddenLateness.values;
+        console.log(
+          `  tab ${r.hiddenLateness.state} for ${HIDDEN_SECONDS} s: ${h.length} beats, lateness mean ${mean(h).toFixed(1)} ms, max ${max(h)} ms`,
+        );
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
+process.exit(0);

@@ -1,0 +1,156 @@
+// The rep counter: one repetition on every beat of a fixed tempo until the target. Each beat is timed
+// from its due moment (play + n × period), so late timers never add up to a drifting beat.
+import { useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+import { fill } from '../../components/miniApps/clockText';
+import { MiniAppControlRow } from '../../components/miniApps/MiniAppControlRow';
+import { MiniAppFinishedView } from '../../components/miniApps/MiniAppFinishedView';
+import { markDoneItems } from '../../components/miniApps/MiniAppHeader';
+import { RunScreenTop } from '../../components/miniApps/RunScreenTop';
+import type { MiniAppScreenProps } from '../../components/miniApps/miniAppProps';
+import { MiniAppProgressBar, fillShare } from '../../components/miniApps/MiniAppProgressBar';
+import { RunScreenFrame } from '../../components/miniApps/RunScreenFrame';
+import { REP_COUNTER_PALETTE, RUN_MUTED, RUN_TEXT } from '../../components/miniApps/runPalette';
+import {
+  beatPeriodMs,
+  carriedCount,
+  repBpm,
+  repCounterSessionRecord,
+  repTargetReps,
+  vibrationOn,
+  wholeMs,
+} from '../../components/miniApps/sessionRecords';
+import { useI18n } from '../../i18n/I18nProvider';
+import { vibrate } from '../../platform/vibration';
+import { makeStyles } from '../../theme/makeStyles';
+
+const BEAT_VIBRATION_MS = 50;
+
+export function RepCounterScreen(props: MiniAppScreenProps) {
+  const { config, habitId } = props;
+  const styles = useStyles();
+  const { t } = useI18n();
+  const target = repTargetReps(config);
+  const bpm = repBpm(config);
+  const period = beatPeriodMs(bpm);
+  const vibrates = vibrationOn(config);
+  const [start] = useState(() => carriedCount(props.partialProgress));
+  const [count, setCount] = useState(start);
+  const [running, setRunning] = useState(false);
+  const [finished, setFinished] = useState(start >= target);
+  const countRef = useRef(start);
+  const firstPlay = useRef(0);
+
+  const setTo = (next: number) => {
+    countRef.current = next;
+    setCount(next);
+  };
+
+  useEffect(() => {
+    if (!running) return;
+    const playedAt = Date.now();
+    let beats = 0;
+    let handle: ReturnType<typeof setTimeout>;
+    const schedule = () => {
+      const due = playedAt + (beats + 1) * period;
+      handle = setTimeout(beat, Math.max(0, due - Date.now()));
+    };
+    const beat = () => {
+      beats += 1;
+      const next = countRef.current + 1;
+      countRef.current = next;
+      setCount(next);
+      if (vibrates) vibrate(BEAT_VIBRATION_MS);
+      if (next >= target) {
+        setRunning(false);
+        setFinished(true);
+        return;
+      }
+      schedule();
+    };
+    schedule();
+    return () => clearTimeout(handle);
+  }, [running, period, target, vibrates]);
+
+  const sinceFirstPlay = () => (firstPlay.current > 0 ? wholeMs(Date.now() - firstPlay.current) : 0);
+
+  const playPause = () => {
+    if (running) {
+      setRunning(false);
+      return;
+    }
+    if (firstPlay.current === 0) firstPlay.current = Date.now();
+    setRunning(true);
+  };
+
+  const stop = () => {
+    setRunning(false);
+    const newReps = countRef.current - start;
+    if (newReps > 0) props.onSavePartial(sinceFirstPlay(), newReps);
+    else props.onCancel();
+  };
+
+  if (finished) {
+    return (
+      <RunScreenFrame background={REP_COUNTER_PALETTE.background} testID="rep-screen">
+        <MiniAppFinishedView
+          emoji="💪"
+          title={fill(t('rep_complete_title'), { n: target })}
+          subtitle={fill(t('rep_complete_subtitle'), { bpm })}
+          buttonColor={REP_COUNTER_PALETTE.accent}
+          onContinue={() =>
+            props.onComplete(sinceFirstPlay(), repCounterSessionRecord(countRef.current, target, bpm))
+          }
+        />
+      </RunScreenFrame>
+    );
+  }
+
+  return (
+    <RunScreenFrame background={REP_COUNTER_PALETTE.background} testID="rep-screen">
+      <RunScreenTop
+        habitIcon={props.habitIcon}
+        habitName={props.habitName}
+        onBack={stop}
+        menuItems={markDoneItems(t('miniapp_mark_done'), props.onForceComplete)}
+        habitId={habitId}
+        habitNote={props.habitNote}
+      />
+      <View style={styles.middle}>
+        <Text style={styles.icon}>{props.habitIcon}</Text>
+        {start > 0 ? <Text style={styles.resumed}>{`${t('rep_resumed')} · ${start} reps prior`}</Text> : null}
+        <Text style={styles.count} testID="rep-count">
+          {count}
+        </Text>
+        <Text style={styles.of} testID="rep-target">
+          {fill(t('rep_of_reps'), { n: target })}
+        </Text>
+        <MiniAppProgressBar
+          fill={fillShare(count, target)}
+          color={REP_COUNTER_PALETTE.accent}
+          testID="rep-progress"
+        />
+        <Text style={styles.tempo} testID="rep-tempo">{`${bpm} ${t('rep_bpm_suffix')}`}</Text>
+      </View>
+      <MiniAppControlRow
+        idPrefix="rep"
+        running={running}
+        accent={REP_COUNTER_PALETTE.accent}
+        onStop={stop}
+        onPlayPause={playPause}
+        rightLabel="+1"
+        rightTestID="rep-plus-one"
+        onRight={() => setTo(countRef.current + 1)}
+      />
+    </RunScreenFrame>
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  middle: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 16 },
+  icon: { fontSize: 64 },
+  resumed: { color: RUN_MUTED, fontSize: 14 },
+  count: { color: RUN_TEXT, fontSize: 88, fontWeight: '800' },
+  of: { color: RUN_MUTED, fontSize: 16 },
+  tempo: { color: RUN_MUTED, fontSize: 15, fontWeight: '600' },
+}));
