@@ -1,9 +1,10 @@
 // The card routes: each route's screen and what the shell passes it. Screens load lazily, so the
 // login screen never waits for them. A route whose screen is not in this build, or whose record is
 // missing, draws the least screen: its title and a back button.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { CardLoading } from '../components/CardLoading';
 import { NotBuiltScreen } from '../components/NotBuiltScreen';
+import type { MiniAppScreenProps } from '../components/miniApps/miniAppProps';
 import { useI18n } from '../i18n/I18nProvider';
 import type { TextKey } from '../i18n/translations';
 import type { CardNavigator, CardRoute } from './cardNavigator';
@@ -11,6 +12,26 @@ import type { Group } from '../services/groups';
 import type { MiniAppFlows } from './useMiniAppFlows';
 
 const MenuScreen = lazy(() => import('../screens/menu/MenuScreen'));
+
+// The run screens, by mini-app type. A type without a screen in this build (the multi-row counter)
+// draws the least screen. The free countdown is a screen of its own, so in free mode the timer has
+// none yet either.
+const RUN_SCREENS: Readonly<Record<string, ComponentType<MiniAppScreenProps>>> = {
+  timer: lazy(() => import('../screens/timer/TimerScreen').then((m) => ({ default: m.TimerScreen }))),
+  stopwatch: lazy(() =>
+    import('../screens/stopwatch/StopwatchScreen').then((m) => ({ default: m.StopwatchScreen })),
+  ),
+  rep_counter: lazy(() =>
+    import('../screens/repCounter/RepCounterScreen').then((m) => ({ default: m.RepCounterScreen })),
+  ),
+  tally: lazy(() => import('../screens/tally/TallyScreen').then((m) => ({ default: m.TallyScreen }))),
+};
+
+function runScreenFor(type: string | null | undefined, freeMode: boolean) {
+  if (!type || !Object.prototype.hasOwnProperty.call(RUN_SCREENS, type)) return null;
+  if (freeMode && type === 'timer') return null;
+  return RUN_SCREENS[type];
+}
 
 export interface RouteContext {
   nav: CardNavigator;
@@ -56,8 +77,22 @@ export const ROUTES: Readonly<Record<CardRoute, RouteEntry>> = {
   debugLogs: { title: 'settings_debug_title' },
   terms: { title: 'terms_title' },
   freeApps: { title: 'menu_apps' },
-  freeApp: { title: 'menu_apps' },
-  miniApp: { title: 'menu_apps' },
+  freeApp: {
+    title: 'menu_apps',
+    render: (ctx) => {
+      const Screen = runScreenFor(ctx.flows.freeLaunch?.type, true);
+      const props = ctx.flows.freeModeProps();
+      return Screen && props ? <Screen {...props} /> : <LeastScreen route="freeApp" ctx={ctx} />;
+    },
+  },
+  miniApp: {
+    title: 'menu_apps',
+    render: (ctx) => {
+      const Screen = runScreenFor(ctx.flows.launch?.habit.mini_app_type, false);
+      const props = ctx.flows.habitModeProps();
+      return Screen && props ? <Screen {...props} /> : <LeastScreen route="miniApp" ctx={ctx} />;
+    },
+  },
   myHabits: { title: 'my_habits_title' },
   help: { title: 'help_title' },
   createHabit: { title: 'habit_new' },

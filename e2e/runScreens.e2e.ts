@@ -1,0 +1,110 @@
+// The run screens from the home screen: a timer cell with a note holding a web address, started,
+// paused, resumed, left and reopened while it counts, finished and continued, its tick kept across a
+// reload; then a tally counted to its target, whose completion holds the count.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const AUTH = 'http://127.0.0.1:9299';
+const SERVICE = 'http://127.0.0.1:8797';
+const email = `run-${Date.now()}@example.com`;
+const password = 'secret123';
+
+async function idToken(request: APIRequestContext): Promise<string> {
+  const res = await request.post(
+    `${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+    { data: { email, password, returnSecureToken: true } },
+  );
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+async function createHabit(request: APIRequestContext, token: string, body: Record<string, unknown>) {
+  const res = await request.post(`${SERVICE}/api/habits`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { frequency: 'daily', reps_per_period: 1, ...body },
+  });
+  expect(res.status()).toBe(201);
+  return ((await res.json()) as { habit: { id: string } }).habit.id;
+}
+
+const clock = (page: Page) => page.getByTestId('timer-clock').textContent();
+
+test('a timer and a tally run from their cells and complete them', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await page.goto('/');
+  await page.getByTestId('login-switch').click();
+  await page.getByTestId('login-name').fill('Run Tester');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-confirm').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('lang-option-en').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+
+  const token = await idToken(request);
+  const timer = await createHabit(request, token, {
+    name: 'Focus',
+    icon: '⏱️',
+    mini_app_type: 'timer',
+    mini_app_config: { duration_seconds: 8, alert_sound: 'silent' },
+  });
+  const tally = await createHabit(request, token, {
+    name: 'Push-ups',
+    icon: '💪',
+    mini_app_type: 'tally',
+    mini_app_config: { target_count: 3 },
+  });
+  await page.reload();
+
+  // The timer: a note with a link, then start, pause (the clock stands) and resume.
+  await page.getByTestId(`cell-${timer}-0`).click();
+  const screen = page.getByTestId('timer-screen');
+  await expect(screen).toBeVisible();
+  await expect(screen).toHaveCSS('background-color', 'rgb(27, 45, 26)');
+  await page.getByTestId('habit-note-add').click();
+  await page.getByTestId('habit-note-input').fill('Notes at https://example.com/focus');
+  await page.getByTestId('habit-note-save').click();
+  await expect(page.getByRole('link', { name: 'https://example.com/focus' })).toBeVisible();
+
+  await page.getByTestId('timer-play').click();
+  await expect.poll(() => clock(page)).not.toBe('00:08');
+  await page.getByTestId('timer-pause').click();
+  const stood = await clock(page);
+  await page.waitForTimeout(1200);
+  expect(await clock(page)).toBe(stood);
+  await page.getByTestId('timer-play').click();
+
+  // Leave with Escape and come back: it kept counting.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('timer-screen')).toHaveCount(0);
+  await page.getByTestId(`cell-${timer}-0`).click();
+  await expect(page.getByTestId('timer-screen')).toBeVisible();
+  const reopened = await clock(page);
+  await expect.poll(() => clock(page)).not.toBe(reopened);
+
+  await expect(page.getByTestId('miniapp-finished-title')).toHaveText('Session Complete!', {
+    timeout: 15_000,
+  });
+  await page.getByTestId('miniapp-continue').click();
+  await expect(page.getByTestId(`cell-${timer}-0`)).toHaveText('✓');
+  await page.reload();
+  await expect(page.getByTestId(`cell-${timer}-0`)).toHaveText('✓');
+
+  // The tally: tap, undo, three taps to the target, then Continue.
+  await page.getByTestId(`cell-${tally}-0`).click();
+  await expect(page.getByTestId('tally-screen')).toBeVisible();
+  await page.getByTestId('tally-tap').click();
+  await expect(page.getByTestId('tally-count')).toHaveText('1');
+  await page.getByTestId('tally-undo').click();
+  await expect(page.getByTestId('tally-count')).toHaveText('0');
+  for (let i = 0; i < 3; i++) await page.getByTestId('tally-tap').click();
+  await expect(page.getByTestId('miniapp-finished-title')).toHaveText('3 Taps!');
+  await page.getByTestId('miniapp-continue').click();
+  await expect(page.getByTestId(`cell-${tally}-0`)).toHaveText('✓');
+
+  const res = await request.get(`${SERVICE}/api/completions?habit_id=${tally}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { data } = (await res.json()) as { data: { metadata: Record<string, unknown> | null }[] };
+  expect(data).toHaveLength(1);
+  expect(data[0].metadata).toMatchObject({ count: 3, target: 3 });
+});
