@@ -51,6 +51,7 @@ import {
 } from './homeLogic';
 import { UndoDialog, type UndoTarget } from './UndoDialog';
 import { useCelebration } from './useCelebration';
+import { useDrawnCount } from './useDrawnCount';
 import { WeeklyView } from './WeeklyView';
 
 export interface HomeScreenProps {
@@ -358,6 +359,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const dayType = getDayType(selectedDate, today);
   const { total, completed } = computeDueTodayCounts(items, summary);
   const debt = totalDebt(items);
+  const drawn = useDrawnCount(items.length, selectedDate);
   const celebrationCondition =
     selectedDate === today && day.loadedKey === today && total > 0 && completed >= total;
   const celebration = useCelebration(celebrationCondition, today);
@@ -413,7 +415,7 @@ export function HomeScreen(props: HomeScreenProps) {
     column = (
       <Animated.View style={[styles.column, { opacity: fade }]} onLayout={onColumnLayout}>
         {dayCurrent
-          ? items.map((item) => {
+          ? items.slice(0, drawn).map((item) => {
               const row = pickTimerRow(item, selectedDate, today, engine);
               return (
                 <HabitCard
@@ -432,10 +434,13 @@ export function HomeScreen(props: HomeScreenProps) {
               );
             })
           : null}
-        <Pressable testID="home-add-habit" onPress={onAddHabit} style={styles.addHabit}>
-          <Text style={styles.addPlus}>+</Text>
-          <Text style={styles.addText}>{t('home_add_habit_btn')}</Text>
-        </Pressable>
+        {/* Under the last card only once every card is drawn, so it never stands mid-list. */}
+        {drawn === items.length ? (
+          <Pressable testID="home-add-habit" onPress={onAddHabit} style={styles.addHabit}>
+            <Text style={styles.addPlus}>+</Text>
+            <Text style={styles.addText}>{t('home_add_habit_btn')}</Text>
+          </Pressable>
+        ) : null}
       </Animated.View>
     );
   }
