@@ -118,6 +118,7 @@ try {
   console.log(
     `  home screen, every card drawn:    ${f(drawing.homeAll)} (later cards a batch per frame; ${(drawing.homeAll / drawing.plain).toFixed(2)}x)`,
   );
+  console.log(`  longest frame while they draw:    ${f(drawing.longestFrame)}`);
   console.log(`  press to tick in the page:        ${f(tickDom)}`);
   console.log(
     `  press to the frame with the tick: ${f(tickFrame)} = ${(tickFrame / 16).toFixed(2)} frames of 16 ms (goal: within 1)`,

@@ -120,16 +120,38 @@ async function measurePlain(n: number): Promise<number> {
 }
 
 /** From the day's answer to the frame of a full screen, and to the frame with every card drawn. */
-async function measureHome(n: number): Promise<{ draw: number; all: number; root: Root }> {
+/** The longest gap between two frames until `stop` is called. */
+function watchFrames(): () => number {
+  let last = performance.now();
+  let longest = 0;
+  let id = requestAnimationFrame(function onFrame(now) {
+    longest = Math.max(longest, now - last);
+    last = now;
+    id = requestAnimationFrame(onFrame);
+  });
+  return () => {
+    cancelAnimationFrame(id);
+    return longest;
+  };
+}
+
+/**
+ * From the day's answer to the frame of a full screen and to the frame with every card drawn, and
+ * the longest frame in between.
+ */
+async function measureHome(
+  n: number,
+): Promise<{ draw: number; all: number; longestFrame: number; root: Root }> {
   habits = items(n);
   dayAnsweredAt = 0;
   const root = createRoot(container);
   root.render(home());
   await whenCards(screenFull(n));
   const full = await nextFrame();
+  const stop = watchFrames();
   await whenCards(allDrawn(n));
   const all = await nextFrame();
-  return { draw: full - dayAnsweredAt, all: all - dayAnsweredAt, root };
+  return { draw: full - dayAnsweredAt, all: all - dayAnsweredAt, longestFrame: stop(), root };
 }
 
 /** Press to tick: the pointer's press on an open cell, to the frame that shows it done (filled). */
@@ -156,7 +178,10 @@ declare global {
   interface Window {
     bench: {
       signIn(email: string, password: string): Promise<void>;
-      drawing(n: number, rounds: number): Promise<{ plain: number; home: number; homeAll: number }>;
+      drawing(
+        n: number,
+        rounds: number,
+      ): Promise<{ plain: number; home: number; homeAll: number; longestFrame: number }>;
       armTick(cellId: string): void;
       tickResult(): Promise<{ dom: number; frame: number }>;
       showHome(n: number): Promise<void>;
@@ -175,14 +200,21 @@ window.bench = {
     const plain: number[] = [];
     const homes: number[] = [];
     const alls: number[] = [];
+    const frames: number[] = [];
     for (let i = 0; i < rounds; i++) {
       plain.push(await measurePlain(n));
-      const { draw, all, root } = await measureHome(n);
+      const { draw, all, longestFrame, root } = await measureHome(n);
       homes.push(draw);
       alls.push(all);
+      frames.push(longestFrame);
       root.unmount();
     }
-    return { plain: median(plain), home: median(homes), homeAll: median(alls) };
+    return {
+      plain: median(plain),
+      home: median(homes),
+      homeAll: median(alls),
+      longestFrame: median(frames),
+    };
   },
   showHome: async (n) => {
     shown?.unmount();
