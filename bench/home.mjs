@@ -1,6 +1,8 @@
 // `npm run bench:home`: the home screen's drawing of 200 habits beside a plain list of 200 views
-// with the same texts, and the time from a press on a cell to its tick, on the browser build in
-// Chromium. Prints the figures and their ratios; asserts nothing.
+// with the same texts (to the frame of a full screen, and to the frame with every card drawn), and
+// the time from a press on a cell to its tick, on the browser build in Chromium. Prints the figures
+// and their ratios; asserts nothing. BENCH_HABITS, BENCH_PORT and AUTH_EMULATOR_HOST move it off
+// its defaults.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
