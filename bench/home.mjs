@@ -1,8 +1,10 @@
 // `npm run bench:home`: the home screen's drawing of 200 habits beside a plain list of 200 views
-// with the same texts, and the time from a press on a cell to its tick, on the browser build in
-// Chromium. Prints the figures and their ratios; asserts nothing.
+// with the same texts (to the frame of a full screen, and to the frame with every card drawn), and
+// the time from a press on a cell to its tick, on the browser build in Chromium. Prints the figures
+// and their ratios; asserts nothing. BENCH_HABITS, BENCH_PORT and AUTH_EMULATOR_HOST move it off
+// its defaults.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +15,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
 process.env.NODE_ENV = 'production';
 
-const HABITS = 200;
+const HABITS = Number(process.env.BENCH_HABITS ?? 200);
 const ROUNDS = 7;
 const TICKS = 15;
 const host = '127.0.0.1';
@@ -43,7 +45,16 @@ const { startAuthEmulator } = (
     logLevel: 'silent',
   })
 ).module;
-const emulator = await startAuthEmulator({ host: emulatorHost, projectId, configFile: 'firebase.e2e.json' });
+// firebase.json with the auth emulator moved to the bench's own host.
+const firebaseConfig = JSON.parse(readFileSync('firebase.json', 'utf8'));
+const [emulatorHostname, emulatorPort] = emulatorHost.split(':');
+firebaseConfig.emulators = {
+  ...firebaseConfig.emulators,
+  auth: { host: emulatorHostname, port: Number(emulatorPort) },
+};
+const configFile = join(mkdtempSync(join(tmpdir(), 'vorlin-bench-firebase-')), 'firebase.json');
+writeFileSync(configFile, JSON.stringify(firebaseConfig));
+const emulator = await startAuthEmulator({ host: emulatorHost, projectId, configFile });
 
 const outDir = mkdtempSync(join(tmpdir(), 'vorlin-bench-'));
 const benchRoot = join(root, 'bench');
@@ -102,10 +113,14 @@ try {
     `\nHome screen bench (${HABITS} habits, median of ${ROUNDS} draws and ${TICKS} taps, Chromium)`,
   );
   console.log(`  plain list of ${HABITS} views drawn:   ${f(drawing.plain)}`);
-  console.log(`  home screen with ${HABITS} habits drawn: ${f(drawing.home)}`);
+  console.log(`  home screen with ${HABITS} habits, screen full: ${f(drawing.home)}`);
   console.log(
     `  ratio home / plain:               ${(drawing.home / drawing.plain).toFixed(2)}x (goal: within 2x)`,
   );
+  console.log(
+    `  home screen, every card drawn:    ${f(drawing.homeAll)} (later cards a batch per frame; ${(drawing.homeAll / drawing.plain).toFixed(2)}x)`,
+  );
+  console.log(`  longest frame while they draw:    ${f(drawing.longestFrame)}`);
   console.log(`  press to tick in the page:        ${f(tickDom)}`);
   console.log(
     `  press to the frame with the tick: ${f(tickFrame)} = ${(tickFrame / 16).toFixed(2)} frames of 16 ms (goal: within 1)`,

@@ -66,12 +66,18 @@ function PlainList({ list }: { list: DailyViewItem[] }) {
   );
 }
 
-function whenCards(n: number): Promise<number> {
+type Drawn = (count: number, last: Element | undefined) => boolean;
+
+/** When the drawn cards first satisfy `done`. */
+function whenCards(done: Drawn): Promise<number> {
   return new Promise((resolve) => {
-    const count = () => container.querySelectorAll('[data-testid^="habit-card-"]').length;
-    if (count() >= n) return resolve(performance.now());
+    const check = () => {
+      const cards = container.querySelectorAll('[data-testid^="habit-card-"]');
+      return done(cards.length, cards[cards.length - 1]);
+    };
+    if (check()) return resolve(performance.now());
     const observer = new MutationObserver(() => {
-      if (count() >= n) {
+      if (check()) {
         observer.disconnect();
         resolve(performance.now());
       }
@@ -79,6 +85,16 @@ function whenCards(n: number): Promise<number> {
     observer.observe(container, { childList: true, subtree: true });
   });
 }
+
+// The screen is full once a card starts below its bottom edge, or every card is drawn.
+const screenFull =
+  (n: number): Drawn =>
+  (count, last) =>
+    count >= n || (last !== undefined && last.getBoundingClientRect().top >= window.innerHeight);
+const allDrawn =
+  (n: number): Drawn =>
+  (count) =>
+    count >= n;
 
 function home(): JSX.Element {
   const noop = () => {};
@@ -103,14 +119,39 @@ async function measurePlain(n: number): Promise<number> {
   return end - start;
 }
 
-async function measureHome(n: number): Promise<{ draw: number; root: Root }> {
+/** From the day's answer to the frame of a full screen, and to the frame with every card drawn. */
+/** The longest gap between two frames until `stop` is called. */
+function watchFrames(): () => number {
+  let last = performance.now();
+  let longest = 0;
+  let id = requestAnimationFrame(function onFrame(now) {
+    longest = Math.max(longest, now - last);
+    last = now;
+    id = requestAnimationFrame(onFrame);
+  });
+  return () => {
+    cancelAnimationFrame(id);
+    return longest;
+  };
+}
+
+/**
+ * From the day's answer to the frame of a full screen and to the frame with every card drawn, and
+ * the longest frame in between.
+ */
+async function measureHome(
+  n: number,
+): Promise<{ draw: number; all: number; longestFrame: number; root: Root }> {
   habits = items(n);
   dayAnsweredAt = 0;
   const root = createRoot(container);
   root.render(home());
-  await whenCards(n);
-  const end = await nextFrame();
-  return { draw: end - dayAnsweredAt, root };
+  await whenCards(screenFull(n));
+  const full = await nextFrame();
+  const stop = watchFrames();
+  await whenCards(allDrawn(n));
+  const all = await nextFrame();
+  return { draw: full - dayAnsweredAt, all: all - dayAnsweredAt, longestFrame: stop(), root };
 }
 
 /** Press to tick: the pointer's press on an open cell, to the frame that shows it done (filled). */
@@ -137,7 +178,10 @@ declare global {
   interface Window {
     bench: {
       signIn(email: string, password: string): Promise<void>;
-      drawing(n: number, rounds: number): Promise<{ plain: number; home: number }>;
+      drawing(
+        n: number,
+        rounds: number,
+      ): Promise<{ plain: number; home: number; homeAll: number; longestFrame: number }>;
       armTick(cellId: string): void;
       tickResult(): Promise<{ dom: number; frame: number }>;
       showHome(n: number): Promise<void>;
@@ -155,13 +199,22 @@ window.bench = {
   drawing: async (n, rounds) => {
     const plain: number[] = [];
     const homes: number[] = [];
+    const alls: number[] = [];
+    const frames: number[] = [];
     for (let i = 0; i < rounds; i++) {
       plain.push(await measurePlain(n));
-      const { draw, root } = await measureHome(n);
+      const { draw, all, longestFrame, root } = await measureHome(n);
       homes.push(draw);
+      alls.push(all);
+      frames.push(longestFrame);
       root.unmount();
     }
-    return { plain: median(plain), home: median(homes) };
+    return {
+      plain: median(plain),
+      home: median(homes),
+      homeAll: median(alls),
+      longestFrame: median(frames),
+    };
   },
   showHome: async (n) => {
     shown?.unmount();

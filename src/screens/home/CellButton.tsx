@@ -1,12 +1,12 @@
 // One cell of a habit on the selected date: a small square when the habit has several cells a day,
 // a wide bar when it has exactly one. A press shrinks the cell and springs it back; the home screen
 // decides what the press does.
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, Text } from 'react-native';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { DailyViewItem } from '../../services/data/types';
 import { makeStyles } from '../../theme/makeStyles';
-import { useTheme, type ThemeColors } from '../../theme/ThemeProvider';
+import { useTheme } from '../../theme/ThemeProvider';
 import { firstEntry, type DayType } from './homeLogic';
 
 export interface CellButtonProps {
@@ -17,51 +17,37 @@ export interface CellButtonProps {
   onToggle: () => void;
 }
 
-export interface CellColours {
-  fill: string;
-  border: string;
-  shadow: string;
-}
+type DoneLook = 'doneCompleted' | 'doneLate' | 'doneAhead';
 
-// Late and ahead colours are fixed, the same in both themes.
-const LATE: CellColours = { fill: '#FF9600', border: '#E88600', shadow: '#CC7600' };
-const AHEAD: CellColours = { fill: '#4A90D9', border: '#3A7DC0', shadow: '#2E6BA8' };
-
-/** The colours of a done cell, or null for an open one (its first entry absent or skipped). */
-export function doneColours(
-  habit: DailyViewItem,
-  cellIndex: number,
-  colors: ThemeColors,
-): CellColours | null {
+/** Which done look a cell has, or null for an open one (its first entry absent or skipped). */
+export function doneLook(habit: DailyViewItem, cellIndex: number): DoneLook | null {
   const entry = firstEntry(habit, cellIndex);
   if (!entry || entry.status === 'skipped') return null;
-  if (entry.status === 'completed_late') return LATE;
-  if (entry.status === 'completed_ahead') return AHEAD;
-  return { fill: colors.primary, border: colors.primaryDark, shadow: colors.primaryDeep };
+  if (entry.status === 'completed_late') return 'doneLate';
+  if (entry.status === 'completed_ahead') return 'doneAhead';
+  return 'doneCompleted';
 }
 
-// The cell itself carries the press scale: one element per cell, as cards hold many of them.
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
-
+// The press scale lives in the cell's state and its animated value is made on the first press:
+// a card holds many cells, and an animated component per cell costs more to draw than the cell.
 function usePressScale(shrinkTo: number, toggling: boolean, onToggle: () => void) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale, setScale] = useState(1);
+  const value = useRef<Animated.Value | null>(null);
+  useEffect(() => () => value.current?.stopAnimation(), []);
   const onPress = useCallback(() => {
     if (toggling) return;
+    if (!value.current) {
+      value.current = new Animated.Value(1);
+      value.current.addListener(({ value: v }) => setScale(v));
+    }
     Animated.sequence([
-      Animated.timing(scale, { toValue: shrinkTo, duration: 80, useNativeDriver: true }),
-      Animated.spring(scale, { toValue: 1, tension: 200, friction: 8, useNativeDriver: true }),
+      Animated.timing(value.current, { toValue: shrinkTo, duration: 80, useNativeDriver: false }),
+      Animated.spring(value.current, { toValue: 1, tension: 200, friction: 8, useNativeDriver: false }),
     ]).start();
     // The tap goes out at once; the animation runs beside it.
     onToggle();
-  }, [scale, shrinkTo, toggling, onToggle]);
+  }, [shrinkTo, toggling, onToggle]);
   return { scale, onPress };
-}
-
-function CellContent({ done, toggling }: { done: boolean; toggling: boolean }) {
-  const { colors } = useTheme();
-  const styles = useStyles();
-  if (toggling) return <ActivityIndicator size="small" color={done ? '#FFFFFF' : colors.textMuted} />;
-  return done ? <Text style={styles.tick}>✓</Text> : null;
 }
 
 // One drawing for both kinds: the square shrinks to 0.85 on a press, the wide bar to 0.97, and only
@@ -77,37 +63,38 @@ function CellView({
   const { colors } = useTheme();
   const { t } = useI18n();
   const styles = useStyles();
-  const done = doneColours(habit, cellIndex, colors);
+  const done = doneLook(habit, cellIndex);
   const { scale, onPress } = usePressScale(wide ? 0.97 : 0.85, toggling, onToggle);
   const lateLook = wide && !done && dayType === 'past';
+  let content = null;
+  if (toggling) {
+    content = <ActivityIndicator size="small" color={done ? '#FFFFFF' : colors.textMuted} />;
+  } else if (lateLook) {
+    content = <Text style={styles.lateHint}>{`⏰ ${t('home_late_tap')}`}</Text>;
+  } else if (done) {
+    content = <Text style={styles.tick}>✓</Text>;
+  }
   return (
-    <AnimatedPressable
+    <Pressable
       testID={`cell-${habit.habit_id}-${cellIndex}`}
       accessibilityRole="button"
       accessibilityState={{ checked: done !== null, busy: toggling, disabled: toggling }}
       disabled={toggling}
       onPress={onPress}
       style={[
-        { transform: [{ scale }] },
         wide ? styles.wide : styles.cell,
         done
-          ? [
-              styles.doneShadow,
-              { backgroundColor: done.fill, borderColor: done.border, shadowColor: done.shadow },
-            ]
+          ? styles[done]
           : dayType === 'future'
             ? styles.openFuture
             : lateLook
               ? styles.openPastWide
               : styles.open,
+        scale === 1 ? null : { transform: [{ scale }] },
       ]}
     >
-      {lateLook && !toggling ? (
-        <Text style={styles.lateHint}>{`⏰ ${t('home_late_tap')}`}</Text>
-      ) : (
-        <CellContent done={done !== null} toggling={toggling} />
-      )}
-    </AnimatedPressable>
+      {content}
+    </Pressable>
   );
 }
 
@@ -117,6 +104,12 @@ export const CellButton = memo(function CellButton(props: CellButtonProps) {
 export const WideCellButton = memo(function WideCellButton(props: CellButtonProps) {
   return <CellView {...props} wide />;
 });
+
+const DONE_SHADOW = {
+  shadowOffset: { width: 0, height: 3 },
+  shadowOpacity: 0.3,
+  shadowRadius: 0,
+} as const;
 
 const useStyles = makeStyles((colors) => ({
   cell: {
@@ -142,7 +135,15 @@ const useStyles = makeStyles((colors) => ({
     opacity: 0.6,
   },
   openPastWide: { backgroundColor: colors.cardBg, borderColor: colors.orange, borderStyle: 'dashed' },
-  doneShadow: { shadowOffset: { width: 0, height: 3 }, shadowOpacity: 0.3, shadowRadius: 0 },
+  // Done looks: fill, border and a hard shadow 3 below. Late and ahead are fixed in both themes.
+  doneCompleted: {
+    ...DONE_SHADOW,
+    backgroundColor: colors.primary,
+    borderColor: colors.primaryDark,
+    shadowColor: colors.primaryDeep,
+  },
+  doneLate: { ...DONE_SHADOW, backgroundColor: '#FF9600', borderColor: '#E88600', shadowColor: '#CC7600' },
+  doneAhead: { ...DONE_SHADOW, backgroundColor: '#4A90D9', borderColor: '#3A7DC0', shadowColor: '#2E6BA8' },
   tick: { color: '#FFFFFF', fontWeight: '900', fontSize: 16 },
   lateHint: { color: colors.orange, fontSize: 12, fontWeight: '600' },
 }));

@@ -166,6 +166,17 @@ describe('cells', () => {
     expect(getComputedStyle(screen.getByTestId('cell-h-1')).backgroundColor).toBe('rgb(255, 150, 0)');
   });
 
+  it.each([
+    ['completed', 'rgb(88, 204, 2)', 'rgb(62, 163, 0)', '43,122,0'],
+    ['completed_late', 'rgb(255, 150, 0)', 'rgb(232, 134, 0)', '204,118,0'],
+    ['completed_ahead', 'rgb(74, 144, 217)', 'rgb(58, 125, 192)', '46,107,168'],
+  ] as const)('a %s cell has its fill, border and a hard shadow 3 below', (status, fill, border, shadow) => {
+    renderCard(habitItem({ habit_id: 'h', cells_expected: 2, completed_cells: [entry(1, status)] }));
+    const style = getComputedStyle(screen.getByTestId('cell-h-1'));
+    expect([style.backgroundColor, style.borderColor]).toEqual([fill, border]);
+    expect(style.boxShadow.replace(/\s/g, '')).toBe(`0px3px0pxrgba(${shadow},0.30)`);
+  });
+
   it('a busy cell shows a spinner, ignores presses; other cells still call onToggleCell', () => {
     const habit = habitItem({ habit_id: 'h', cells_expected: 3 });
     const props = renderCard(habit, { togglingCells: new Set(['h:1']) });

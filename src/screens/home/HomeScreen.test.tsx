@@ -214,6 +214,28 @@ describe('loading the selected date', () => {
     held.release();
   });
 
+  it('draws every card of a long day in order, the add-habit button last, again after a date change', async () => {
+    const tomorrow = addDaysLocal(today, 1);
+    const day = (prefix: string) =>
+      Array.from({ length: 60 }, (_, i) => habitItem({ habit_id: `${prefix}${i}` }));
+    svc.days.set(today, day('a'));
+    svc.days.set(tomorrow, day('b'));
+    renderHome();
+    const cardIds = () =>
+      screen.getAllByTestId(/^habit-card-/).map((card) => card.getAttribute('data-testid'));
+    await waitFor(() => expect(cardIds()).toHaveLength(60));
+    expect(cardIds()).toEqual(day('a').map((item) => `habit-card-${item.habit_id}`));
+    const addButton = screen.getByTestId('home-add-habit');
+    const lastCard = screen.getByTestId('habit-card-a59');
+    expect(lastCard.compareDocumentPosition(addButton) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    fireEvent.click(screen.getByTestId(`date-chip-${tomorrow}`));
+    await screen.findByTestId('habit-card-b0');
+    await waitFor(() => expect(cardIds()).toHaveLength(60));
+    expect(screen.queryByTestId('habit-card-a0')).toBeNull();
+    expect(screen.getByTestId('home-add-habit')).toBeTruthy();
+  });
+
   it('ignores a habits-dirty signal less than 3000 ms after the last successful day load', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -2,14 +2,13 @@
 // shown at once, the streak, debts, the day's free sessions, the week and the day-complete
 // celebration. It never navigates by itself: every way out is a callback prop.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Animated, View, type LayoutChangeEvent } from 'react-native';
 import { CelebrationOverlay } from '../../components/CelebrationOverlay';
 import { PermissionPrompt } from '../../components/PermissionPrompt';
 import { PullToRefreshScrollView } from '../../components/PullToRefresh';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SkeletonHabitCard } from '../../components/ShimmerBlock';
 import { useReloadTriggers, useServiceData } from '../../components/data/useServiceData';
-import { useI18n } from '../../i18n/I18nProvider';
 import { subscribeAppState } from '../../platform/appState';
 import {
   getDailySessions,
@@ -35,14 +34,13 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { Activities } from './Activities';
 import { DateSpine, DebtBanner, ProgressBar, Tabs, type HomeTab } from './DayPanels';
 import { DateStrip } from './DateStrip';
-import { HabitCard } from './HabitCard';
+import { HabitColumn } from './HabitColumn';
 import { StreakBanner, TopBar } from './HomeHeader';
 import {
   busyKey,
   decideTap,
   doneEntry,
   getDayType,
-  pickTimerRow,
   replaceItem,
   timerKeyOf,
   totalDebt,
@@ -100,7 +98,6 @@ export function HomeScreen(props: HomeScreenProps) {
     refreshKey,
     lastCompletion,
   } = props;
-  const { t } = useI18n();
   const { colors } = useTheme();
   const styles = useStyles();
   const engine = useBackgroundTimers();
@@ -393,9 +390,6 @@ export function HomeScreen(props: HomeScreenProps) {
     );
   }
 
-  // The engine's tick makes this draw again, so running rows count down.
-  void engine.tick;
-
   let column;
   if (dateLoading) {
     const count = Math.max(day.data.data.length, 3);
@@ -412,30 +406,19 @@ export function HomeScreen(props: HomeScreenProps) {
   } else {
     column = (
       <Animated.View style={[styles.column, { opacity: fade }]} onLayout={onColumnLayout}>
-        {dayCurrent
-          ? items.map((item) => {
-              const row = pickTimerRow(item, selectedDate, today, engine);
-              return (
-                <HabitCard
-                  key={item.habit_id}
-                  habit={item}
-                  dayType={dayType}
-                  selectedDate={selectedDate}
-                  togglingCells={togglingCells}
-                  onToggleCell={toggleCell}
-                  onEdit={onEditHabit}
-                  onDebtTap={onDebtTap}
-                  activeTimerRemaining={row?.remaining}
-                  activeTimerRunning={row?.running ?? false}
-                  onTimerTap={row ? timerTapFor(item.habit_id, row.cellIndex) : undefined}
-                />
-              );
-            })
-          : null}
-        <Pressable testID="home-add-habit" onPress={onAddHabit} style={styles.addHabit}>
-          <Text style={styles.addPlus}>+</Text>
-          <Text style={styles.addText}>{t('home_add_habit_btn')}</Text>
-        </Pressable>
+        <HabitColumn
+          items={items}
+          dayType={dayType}
+          selectedDate={selectedDate}
+          today={today}
+          togglingCells={togglingCells}
+          engine={engine}
+          onToggleCell={toggleCell}
+          onEditHabit={onEditHabit}
+          onDebtTap={onDebtTap}
+          onAddHabit={onAddHabit}
+          timerTapFor={timerTapFor}
+        />
       </Animated.View>
     );
   }
@@ -495,18 +478,5 @@ const useStyles = makeStyles((colors) => ({
   centred: { alignItems: 'center', justifyContent: 'center' },
   dayRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginHorizontal: 16 },
   column: { flex: 1, gap: 8 },
-  addHabit: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 14,
-    borderRadius: 16,
-    borderWidth: 2.5,
-    borderStyle: 'dashed',
-    borderColor: colors.border,
-  },
-  addPlus: { color: colors.primary, fontSize: 20, fontWeight: '900' },
-  addText: { color: colors.textMuted, fontWeight: '700' },
   end: { height: 40 },
 }));
