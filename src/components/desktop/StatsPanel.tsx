@@ -1,6 +1,6 @@
 // The wide layout's right-hand column: a greeting, today's progress, running streaks, overdue
 // habits and a tip of the day, all from the frame's copy of today's daily view.
-import { Image, ScrollView, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View, type TextStyle } from 'react-native';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { DailyViewItem } from '../../services/data/types';
 import { makeStyles } from '../../theme/makeStyles';
@@ -80,13 +80,13 @@ export function StatsPanel({ habits, userName, now = systemNow }: StatsPanelProp
         <View testID="stats-streaks" style={styles.card}>
           <Text style={styles.cardTitle}>{`🔥 ${t('stats_active_streaks')}`}</Text>
           {streaks.map((item) => (
-            <View key={item.habit_id} testID={`stats-streak-${item.habit_id}`} style={styles.row}>
-              <Text style={styles.rowIcon}>{item.habit_icon}</Text>
-              <Text style={styles.rowName} numberOfLines={1}>
-                {item.habit_name}
-              </Text>
-              <Text style={[styles.badge, styles.streakBadge]}>{`${item.current_streak}d`}</Text>
-            </View>
+            <HabitRow
+              key={item.habit_id}
+              testID={`stats-streak-${item.habit_id}`}
+              item={item}
+              badge={`${item.current_streak}d`}
+              badgeStyle={styles.streakBadge}
+            />
           ))}
         </View>
       ) : null}
@@ -95,13 +95,13 @@ export function StatsPanel({ habits, userName, now = systemNow }: StatsPanelProp
         <View testID="stats-overdue" style={[styles.card, styles.debtCard]}>
           <Text style={styles.cardTitle}>{`\u26A0\uFE0F ${t('stats_overdue')}`}</Text>
           {overdue.map((item) => (
-            <View key={item.habit_id} testID={`stats-debt-${item.habit_id}`} style={styles.row}>
-              <Text style={styles.rowIcon}>{item.habit_icon}</Text>
-              <Text style={styles.rowName} numberOfLines={1}>
-                {item.habit_name}
-              </Text>
-              <Text style={[styles.badge, styles.debtBadge]}>{`-${item.current_debt}`}</Text>
-            </View>
+            <HabitRow
+              key={item.habit_id}
+              testID={`stats-debt-${item.habit_id}`}
+              item={item}
+              badge={`-${item.current_debt}`}
+              badgeStyle={styles.debtBadge}
+            />
           ))}
         </View>
       ) : null}
@@ -110,6 +110,26 @@ export function StatsPanel({ habits, userName, now = systemNow }: StatsPanelProp
         <Text testID="stats-tip" style={styles.tip}>{`💡 ${t(getTipKey(at))}`}</Text>
       </View>
     </ScrollView>
+  );
+}
+
+interface HabitRowProps {
+  testID: string;
+  item: DailyViewItem;
+  badge: string;
+  badgeStyle: TextStyle;
+}
+
+function HabitRow({ testID, item, badge, badgeStyle }: HabitRowProps) {
+  const styles = useStyles();
+  return (
+    <View testID={testID} style={styles.row}>
+      <Text style={styles.rowIcon}>{item.habit_icon}</Text>
+      <Text style={styles.rowName} numberOfLines={1}>
+        {item.habit_name}
+      </Text>
+      <Text style={[styles.badge, badgeStyle]}>{badge}</Text>
+    </View>
   );
 }
 
