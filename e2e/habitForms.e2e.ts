@@ -62,6 +62,13 @@ async function road(
   await expect(form.getByTestId('reps-value')).toHaveText('2');
   await form.getByTestId('icon-more').click();
   await expect(form.getByTestId('icon-picker')).toBeVisible();
+  // Escape over the picker is the form's back: the discard question, drawn above the picker; a
+  // second Escape is the question's Cancel.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('discard-title')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('discard-title')).toHaveCount(0);
+  await expect(form.getByTestId('icon-picker')).toBeVisible();
   const chosen = (await form.getByTestId('icon-cell-1-2').textContent()) ?? '';
   expect(chosen).not.toBe('');
   await form.getByTestId('icon-cell-1-2').click();
