@@ -72,13 +72,13 @@ test('cards opened from the home screen and from push taps are left three ways; 
     await expect(chatOpen(page)).toHaveCount(0);
   }
 
-  // A push naming the habit's detail: the habit has two cells, so the detail opens (its screen is not
-  // in this build: the least screen). A card a push opened brings the chat back when it closes.
+  // A push naming the habit's detail: the habit has two cells, so the detail opens. A card a push
+  // opened brings the chat back when it closes.
   for (const way of WAYS) {
     await tapPush(page, { screen_id: 'habits.detail', screen_params: JSON.stringify({ habit_id: habitId }) });
     await expect(card(page, 'habitDetail')).toBeVisible();
-    await expect(page.getByTestId('screen-title')).toHaveText('Habit');
-    await leave(page, way, 'screen-back');
+    await expect(page.getByTestId('detail-title')).toHaveText('Stretch');
+    await leave(page, way, 'detail-back');
     await expect(card(page, 'habitDetail')).toHaveCount(0);
     await expect(chatOpen(page)).toHaveCount(1);
     // With the chat showing, the browser's Back reaches the chat.

@@ -25,8 +25,12 @@ describe('habits', () => {
   it.each<[string, Partial<HabitSettings>, Partial<DailyViewItem>]>([
     ['every day', {}, { frequency: 'daily', cells_expected: 1 }],
     [
-      'every weekday',
-      { active_days: [0, 1, 2, 3, 4, 5, 6], reps_per_period: 2 },
+      // Six weekdays, today among them (all seven would be spelled null).
+      'six days a week',
+      {
+        active_days: [0, 1, 2, 3, 4, 5, 6].filter((d) => d !== (new Date().getDay() + 1) % 7),
+        reps_per_period: 2,
+      },
       { frequency: 'daily', cells_expected: 2 },
     ],
     ['three times a week', { frequency: 'weekly', reps_per_period: 3 }, { frequency: 'weekly' }],

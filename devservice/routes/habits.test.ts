@@ -69,4 +69,19 @@ describe('habits', () => {
     expect(await ids()).toEqual([id]);
     expect((await user.call('POST', `/api/habits/${id}/pause`, {})).body.habit.pause_reason).toBeNull();
   });
+
+  it.each([
+    ['no day', []],
+    ['all seven days', [0, 1, 2, 3, 4, 5, 6]],
+  ])('refuses active_days with %s, naming the field, on create and on change', async (_name, days) => {
+    const user = await svc.signUp();
+    const made = await user.call('POST', '/api/habits', { name: 'Run', active_days: days });
+    expect(made.status).toBe(400);
+    expect(made.body.error).toContain('active_days');
+    const id = await createHabit(user, { active_days: [1, 3] });
+    const changed = await user.call('PATCH', `/api/habits/${id}`, { active_days: days });
+    expect(changed.status).toBe(400);
+    expect(changed.body.error).toContain('active_days');
+    expect((await user.call('GET', `/api/habits/${id}`)).body.habit.active_days).toEqual([1, 3]);
+  });
 });

@@ -45,6 +45,9 @@ function habitFields(body: Record<string, unknown>, creating: boolean): Partial<
       days.every((d) => Number.isInteger(d) && d >= 0 && d <= 6) &&
       new Set(days).size === days.length
     ) {
+      // Every day is null: an empty list or all seven days would be a second spelling of it.
+      if (days.length === 0 || days.length === 7)
+        throw badRequest('active_days must hold 1 to 6 weekdays; null means every day');
       out.active_days = [...(days as number[])].sort((a, b) => a - b);
     } else throw badRequest('active_days must be null or distinct weekday numbers 0 to 6');
   }

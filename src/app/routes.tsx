@@ -1,17 +1,36 @@
 // The card routes: each route's screen and what the shell passes it. Screens load lazily, so the
 // login screen never waits for them. A route whose screen is not in this build, or whose record is
 // missing, draws the least screen: its title and a back button.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, type ComponentType, type ReactNode } from 'react';
 import { CardLoading } from '../components/CardLoading';
 import { NotBuiltScreen } from '../components/NotBuiltScreen';
 import type { MiniAppScreenProps } from '../components/miniApps/miniAppProps';
 import { useI18n } from '../i18n/I18nProvider';
 import type { TextKey } from '../i18n/translations';
-import type { CardNavigator, CardRoute } from './cardNavigator';
+import { addBackHandler } from '../platform/backButton';
+import type { RegisterBack } from '../screens/habitForm/useFormBackKey';
+import { useIsTopCard, type CardNavigator, type CardRoute } from './cardNavigator';
 import type { Group } from '../services/groups';
 import type { MiniAppFlows } from './useMiniAppFlows';
 
 const MenuScreen = lazy(() => import('../screens/menu/MenuScreen'));
+const MyHabitsScreen = lazy(() =>
+  import('../screens/myHabits/MyHabitsScreen').then((m) => ({ default: m.MyHabitsScreen })),
+);
+const CreateHabitScreen = lazy(() =>
+  import('../screens/habitForm/CreateHabitScreen').then((m) => ({ default: m.CreateHabitScreen })),
+);
+const EditHabitScreen = lazy(() =>
+  import('../screens/habitForm/EditHabitScreen').then((m) => ({ default: m.EditHabitScreen })),
+);
+const HabitDetailScreen = lazy(() =>
+  import('../screens/habitDetail/HabitDetailScreen').then((m) => ({ default: m.HabitDetailScreen })),
+);
+const HabitDescriptionScreen = lazy(() =>
+  import('../screens/habitDescription/HabitDescriptionScreen').then((m) => ({
+    default: m.HabitDescriptionScreen,
+  })),
+);
 
 // The run screens, by mini-app type. A type without a screen in this build (the multi-row counter)
 // draws the least screen. The free countdown is a screen of its own, so in free mode the timer has
@@ -51,6 +70,58 @@ interface RouteEntry {
 }
 
 const back = (ctx: RouteContext) => () => ctx.nav.popCard();
+
+/**
+ * The system back for a form: its handler is asked only while its card is on top. A new function
+ * when that changes, so the form registers again (or stops taking the press).
+ */
+function useTopCardRegisterBack(): RegisterBack {
+  const isTop = useIsTopCard();
+  return useCallback((handler) => (isTop ? addBackHandler(handler) : () => {}), [isTop]);
+}
+
+function CreateHabitCard({ ctx }: { ctx: RouteContext }) {
+  const { nav, flows } = ctx;
+  const registerBack = useTopCardRegisterBack();
+  return (
+    <CreateHabitScreen
+      onBack={() => nav.goHome(false)}
+      onCreated={() => {
+        flows.clearHabitDraft();
+        nav.goHome(true);
+      }}
+      onOpenAppStore={flows.onOpenAppStore}
+      pendingAppConfig={flows.pendingAppConfig}
+      onClearPendingApp={flows.clearPendingAppConfig}
+      initialDraft={flows.habitDraft}
+      onClearDraft={flows.clearHabitDraft}
+      registerBack={registerBack}
+    />
+  );
+}
+
+function EditHabitCard({ ctx, habitId }: { ctx: RouteContext; habitId: string }) {
+  const { nav, flows } = ctx;
+  const registerBack = useTopCardRegisterBack();
+  const done = () => {
+    ctx.raiseRefreshKey();
+    nav.popCard();
+  };
+  return (
+    <EditHabitScreen
+      habitId={habitId}
+      onBack={back(ctx)}
+      onSaved={done}
+      onDeleted={done}
+      onOpenAppStore={() => flows.onOpenAppStore()}
+      onEditAppConfig={(type, config) => void flows.onEditAppConfig(type, config)}
+      pendingAppConfig={flows.pendingAppConfig}
+      onClearPendingApp={flows.clearPendingAppConfig}
+      onOpenDescription={flows.onOpenDescriptionFromEdit}
+      registerBack={registerBack}
+    />
+  );
+}
 
 export const ROUTES: Readonly<Record<CardRoute, RouteEntry>> = {
   menu: {
@@ -93,17 +164,62 @@ export const ROUTES: Readonly<Record<CardRoute, RouteEntry>> = {
       return Screen && props ? <Screen {...props} /> : <LeastScreen route="miniApp" ctx={ctx} />;
     },
   },
-  myHabits: { title: 'my_habits_title' },
+  myHabits: {
+    title: 'my_habits_title',
+    render: (ctx) => (
+      <MyHabitsScreen
+        onBack={back(ctx)}
+        onAddHabit={() => ctx.nav.openScreen('createHabit')}
+        onEditHabit={(habitId) => ctx.nav.openScreen('editHabit', habitId)}
+        onOpenHelp={() => ctx.nav.openScreen('help')}
+      />
+    ),
+  },
   help: { title: 'help_title' },
-  createHabit: { title: 'habit_new' },
-  editHabit: { title: 'habit_edit_title' },
-  habitDetail: { title: 'habit_detail_title' },
+  createHabit: { title: 'habit_new', render: (ctx) => <CreateHabitCard ctx={ctx} /> },
+  editHabit: {
+    title: 'habit_edit_title',
+    render: (ctx) => <EditHabitCard ctx={ctx} habitId={ctx.nav.habitId as string} />,
+  },
+  habitDetail: {
+    title: 'habit_detail_title',
+    render: (ctx) => (
+      <HabitDetailScreen
+        habitId={ctx.nav.habitId as string}
+        onBack={back(ctx)}
+        onEdit={() => ctx.nav.openScreen('editHabit', ctx.nav.habitId)}
+        onOpenMiniApp={(habit, cellIndex, date) => ctx.flows.openMiniApp(habit, cellIndex, date)}
+        onOpenDescription={ctx.flows.onOpenDescriptionFromDetail}
+        refreshKey={ctx.refreshKey}
+      />
+    ),
+  },
   appStore: { title: 'store_title' },
   appConfig: { title: 'appconfig_title' },
   dailyActivityLog: { title: 'log_title' },
   completionDetail: { title: 'completion_title' },
-  habitDescription: { title: 'desc_title' },
+  habitDescription: {
+    title: 'desc_title',
+    render: (ctx) => <DescriptionCard ctx={ctx} />,
+  },
 };
+
+function DescriptionCard({ ctx }: { ctx: RouteContext }) {
+  const target = ctx.flows.descriptionTarget;
+  if (!target) return null;
+  return (
+    <HabitDescriptionScreen
+      habitId={target.habitId}
+      habitName={target.habitName}
+      initialDescription={target.description}
+      onBack={back(ctx)}
+      onSaved={(text) => {
+        target.onSaved?.(text);
+        ctx.nav.popCard();
+      }}
+    />
+  );
+}
 
 /** Whether the record a route reads is there; a card without it draws the least screen. */
 export function routeRecordPresent(route: CardRoute, ctx: RouteContext): boolean {

@@ -2,6 +2,7 @@
 // recorded on the way in, so the order of a flow and what it leaves out can be read.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
+import { DEFAULT_FORM, draftFromForm } from '../components/habits/habitDraft';
 import { getShownAlerts } from '../platform/alert';
 import { timerNotificationControls } from '../platform/timerNotification';
 import { subscribeDailySessionsDirty } from '../services/dailySessions';
@@ -288,13 +289,14 @@ describe('the store and configuration hand-back', () => {
   it('closes store and configuration together over the create form, which gets the choice', () => {
     const s = mount();
     act(() => s.nav().openScreen('createHabit'));
-    act(() => s.flows().onOpenAppStore({ name: 'Draft' }));
+    const draft = { ...draftFromForm(DEFAULT_FORM), name: 'Draft' };
+    act(() => s.flows().onOpenAppStore(draft));
     act(() => s.flows().onSelectApp(timer));
     expect(s.routes()).toEqual(['createHabit', 'appStore', 'appConfig']);
     act(() => s.flows().onConfigDone({ duration_seconds: 300 }));
     expect(s.routes()).toEqual(['createHabit']);
     expect(s.flows().pendingAppConfig).toEqual({ type: 'timer', config: { duration_seconds: 300 } });
-    expect(s.flows().habitDraft).toEqual({ name: 'Draft' });
+    expect(s.flows().habitDraft).toEqual(draft);
   });
 
   it('closes only the configuration after the edit form asked for it', async () => {

@@ -3,6 +3,7 @@
 // store to the habit forms, the records handed to the detail screens, and the timer notification's
 // way back into the running timer.
 import { useCallback, useMemo, useRef, useState } from 'react';
+import type { HabitDraft, PendingAppConfig } from '../components/habits/habitDraft';
 import type { MiniAppScreenProps } from '../components/miniApps/miniAppProps';
 import { showAlert } from '../platform/alert';
 import { getTimerNotification } from '../platform/timerNotification';
@@ -38,13 +39,7 @@ export interface PendingSessionSave {
   suggestedTitle?: string;
 }
 
-export interface PendingAppConfig {
-  type: string;
-  config: MiniAppConfig;
-}
-
-/** The create form's unsaved fields, kept while the store is open; the form owns its shape. */
-export type HabitDraft = Record<string, unknown>;
+export type { HabitDraft, PendingAppConfig };
 
 export interface CompletionDetailParams {
   habitName: string;
@@ -59,7 +54,8 @@ export interface DescriptionTarget {
   habitId: string;
   habitName: string;
   description?: string | null;
-  onSaved?: (text: string) => void;
+  /** The saved text, or null when it was blank. */
+  onSaved?: (text: string | null) => void;
 }
 
 export const timerKeyOf = (launch: MiniAppLaunch): TimerKey =>
@@ -452,7 +448,7 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
 
   const { habitId } = nav;
   const onOpenDescriptionFromEdit = useCallback(
-    (habitName: string, description: string | null | undefined, onSaved?: (text: string) => void) => {
+    (habitName: string, description: string | null | undefined, onSaved?: (text: string | null) => void) => {
       if (habitId === undefined) return;
       setDescriptionTarget({ habitId, habitName, description, onSaved });
       pushCard('habitDescription');

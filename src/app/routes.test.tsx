@@ -1,0 +1,219 @@
+// The habit routes as the shell mounts them: what each screen's callbacks do to the cards, the shared
+// habit id, the hand-offs between the forms and the description editor, and who takes the back
+// button. Against the stand-in service with a real signed-in user.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useEffect, useRef, useState } from 'react';
+import { addBackHandler, pressBack } from '../platform/backButton';
+import { createHabit, getHabitById, subscribeHabitsDirty } from '../services/data/habits';
+import { endAnimations, renderScreen } from '../test/renderScreen';
+import { habitSettings, signInOnStandIn, standInForThisFile } from '../test/standIn';
+import { useCardNavigator, type CardNavigator, type CardRoute } from './cardNavigator';
+import { RouteScreen, type RouteContext } from './routes';
+import { useMiniAppFlows, type MiniAppFlows } from './useMiniAppFlows';
+
+const standIn = standInForThisFile();
+
+beforeEach(async () => {
+  await signInOnStandIn(standIn);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+function mount() {
+  const holder: { nav?: CardNavigator; flows?: MiniAppFlows; refreshKey: number } = { refreshKey: 0 };
+  function Host() {
+    const [refreshKey, setRefreshKey] = useState(0);
+    holder.refreshKey = refreshKey;
+    const ctx = useRef<RouteContext | null>(null);
+    const nav = useCardNavigator({
+      onReload: () => setRefreshKey((k) => k + 1),
+      onShowChat: () => {},
+      onHomeCleared: () => holder.flows?.clearOnHome(),
+      renderScreen: (route: CardRoute) =>
+        ctx.current ? <RouteScreen route={route} ctx={ctx.current} /> : null,
+    });
+    const flows = useMiniAppFlows({ nav, onCompleted: () => {} });
+    holder.nav = nav;
+    holder.flows = flows;
+    ctx.current = {
+      nav,
+      flows,
+      group: null,
+      setGroup: () => {},
+      refreshKey,
+      raiseRefreshKey: () => setRefreshKey((k) => k + 1),
+      logout: () => {},
+    };
+    // The shell's own handler, registered first: it closes the top card.
+    const latest = useRef(nav);
+    latest.current = nav;
+    useEffect(
+      () =>
+        addBackHandler(() => {
+          if (latest.current.openCount() === 0) return false;
+          latest.current.popCard();
+          return true;
+        }),
+      [],
+    );
+    return <>{nav.renderCardStack()}</>;
+  }
+  renderScreen(<Host />);
+  return {
+    nav: () => holder.nav!,
+    flows: () => holder.flows!,
+    refreshKey: () => holder.refreshKey,
+    routes: () => holder.nav!.cards.map((card) => card.screen),
+  };
+}
+
+const press = (testId: string) => fireEvent.click(screen.getByTestId(testId));
+const typeInto = (testId: string, value: string) =>
+  fireEvent.change(screen.getByTestId(testId), { target: { value } });
+const discardShown = () => {
+  endAnimations();
+  return screen.queryByTestId('discard-title') !== null;
+};
+const within = (route: CardRoute) => screen.getByTestId(`card-${route}`);
+
+describe('the create form', () => {
+  it('goes home with a reload once the habit is created, and clears the kept draft', async () => {
+    const s = mount();
+    act(() => s.nav().openScreen('createHabit'));
+    await screen.findByTestId('create-habit-screen');
+    typeInto('habit-name-input', 'Walk');
+    press('browse-apps');
+    expect(s.routes()).toEqual(['createHabit', 'appStore']);
+    expect(s.flows().habitDraft).toMatchObject({ name: 'Walk' });
+    act(() => s.nav().popCard());
+    await waitFor(() => expect(s.routes()).toEqual(['createHabit']));
+    press('habit-submit');
+    await waitFor(() => expect(s.routes()).toEqual([]));
+    expect(s.refreshKey()).toBe(1);
+    expect(s.flows().habitDraft).toBeNull();
+  });
+
+  it('leaves without a reload from its back button', async () => {
+    const s = mount();
+    act(() => s.nav().openScreen('myHabits'));
+    await screen.findByTestId('my-habits-screen');
+    press('my-habits-add');
+    await screen.findByTestId('create-habit-screen');
+    expect(s.routes()).toEqual(['myHabits', 'createHabit']);
+    press('habit-back');
+    await waitFor(() => expect(s.routes()).toEqual([]));
+    expect(s.refreshKey()).toBe(0);
+  });
+
+  it('takes the back button only while on top; with the discard question shown the press is its Cancel', async () => {
+    const s = mount();
+    act(() => s.nav().openScreen('createHabit'));
+    await screen.findByTestId('create-habit-screen');
+    typeInto('habit-name-input', 'Unsaved');
+    act(() => void pressBack());
+    expect(discardShown()).toBe(true);
+    act(() => void pressBack());
+    expect(discardShown()).toBe(false);
+    expect(s.routes()).toEqual(['createHabit']);
+
+    // Covered by the store, the form leaves the press to the shell, which closes the store.
+    act(() => s.flows().onOpenAppStore());
+    await waitFor(() => expect(s.routes()).toEqual(['createHabit', 'appStore']));
+    act(() => void pressBack());
+    await waitFor(() => expect(s.routes()).toEqual(['createHabit']));
+    expect(discardShown()).toBe(false);
+    // On top again, it asks once more.
+    act(() => void pressBack());
+    expect(discardShown()).toBe(true);
+  });
+});
+
+describe('the edit form', () => {
+  it('raises the reload key and closes its card after a save; my habits beneath stays', async () => {
+    const made = await createHabit(habitSettings({ name: 'Read' }));
+    const s = mount();
+    act(() => s.nav().openScreen('myHabits'));
+    await screen.findByTestId(`habit-row-${made.id}`);
+    press(`habit-row-${made.id}`);
+    await waitFor(() => expect(screen.getByTestId('habit-name-input')).toHaveProperty('value', 'Read'));
+    expect(s.nav().habitId).toBe(made.id);
+    typeInto('habit-name-input', 'Read more');
+    press('habit-submit');
+    await waitFor(() => expect(s.routes()).toEqual(['myHabits']));
+    expect(s.refreshKey()).toBe(1);
+    expect((await getHabitById(made.id)).name).toBe('Read more');
+  });
+
+  it('goes back to loading and shows the other habit when the shared id changes under it', async () => {
+    const first = await createHabit(habitSettings({ name: 'First' }));
+    const second = await createHabit(habitSettings({ name: 'Second' }));
+    const s = mount();
+    act(() => s.nav().openScreen('editHabit', first.id));
+    await waitFor(() => expect(screen.getByTestId('habit-name-input')).toHaveProperty('value', 'First'));
+    act(() => s.nav().openScreen('habitDetail', second.id));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('habit-name-input')[0]).toHaveProperty('value', 'Second'),
+    );
+    expect(s.routes()).toEqual(['editHabit', 'habitDetail']);
+  });
+
+  it('hands the description written in the editor back to the form, and leaves the editor to the shell on back', async () => {
+    const made = await createHabit(habitSettings({ name: 'Journal' }));
+    const s = mount();
+    act(() => s.nav().openScreen('editHabit', made.id));
+    await waitFor(() =>
+      expect(screen.getByTestId('desc-card').getAttribute('aria-disabled')).not.toBe('true'),
+    );
+    typeInto('habit-name-input', 'Journal daily');
+    press('desc-card');
+    await screen.findByTestId('habit-description-screen');
+    expect(screen.getByTestId('desc-header-title').textContent).toBe('Journal daily');
+
+    // Back with text typed: the shell closes the editor at once, and the form beneath asks nothing.
+    typeInto('desc-input', 'dropped');
+    act(() => void pressBack());
+    await waitFor(() => expect(s.routes()).toEqual(['editHabit']));
+    expect(discardShown()).toBe(false);
+
+    press('desc-card');
+    await screen.findByTestId('habit-description-screen');
+    typeInto('desc-input', 'Write **one** page');
+    press('desc-save');
+    await waitFor(() => expect(s.routes()).toEqual(['editHabit']));
+    expect(within('editHabit').querySelector('[data-testid="desc-preview"]')?.textContent).toContain('one');
+    expect((await getHabitById(made.id)).description).toBe('Write **one** page');
+  });
+});
+
+describe('the habit detail', () => {
+  it('opens the edit form for its habit, and the description editor without handing anything back', async () => {
+    const made = await createHabit(habitSettings({ name: 'Run', reps_per_period: 2 }));
+    const s = mount();
+    act(() => s.nav().openScreen('habitDetail', made.id));
+    await screen.findByTestId('detail-hero');
+    press('detail-description');
+    await screen.findByTestId('habit-description-screen');
+    expect(s.flows().descriptionTarget).toMatchObject({ habitId: made.id, habitName: 'Run' });
+    expect(s.flows().descriptionTarget?.onSaved).toBeUndefined();
+    act(() => s.nav().popCard());
+    await waitFor(() => expect(s.routes()).toEqual(['habitDetail']));
+
+    press('detail-edit');
+    await waitFor(() => expect(screen.getByTestId('habit-name-input')).toHaveProperty('value', 'Run'));
+    expect(s.routes()).toEqual(['habitDetail', 'editHabit']);
+  });
+
+  it('closes its card on back; the last card closing raises habits-dirty', async () => {
+    const made = await createHabit(habitSettings({ name: 'Run' }));
+    const s = mount();
+    let dirty = 0;
+    const stop = subscribeHabitsDirty(() => (dirty += 1));
+    act(() => s.nav().openScreen('habitDetail', made.id));
+    await screen.findByTestId('detail-hero');
+    press('detail-back');
+    await waitFor(() => expect(s.routes()).toEqual([]));
+    expect(dirty).toBe(1);
+    stop();
+  });
+});
