@@ -23,13 +23,19 @@ let stored: UserData | null = null;
 let writes: string[] = [];
 // While set, the service answers no POST to this path until `until` settles.
 let hold: { path: string; until: Promise<void> } | null = null;
+// The next this many completions are refused as if the service were down.
+let refuseCompletions = 0;
 
 const standIn = standInForThisFile((service) =>
-  service.addHook('preHandler', async (req) => {
+  service.addHook('preHandler', async (req, reply) => {
     if (req.caller) stored = req.caller;
     const path = req.url.split('?')[0];
     if (req.method !== 'GET' && path !== '/api/auth/sync') writes.push(`${req.method} ${path}`);
     if (hold && req.method === 'POST' && path === hold.path) await hold.until;
+    if (refuseCompletions > 0 && req.method === 'POST' && path === '/api/completions') {
+      refuseCompletions -= 1;
+      return reply.code(503).send({ error: 'down' });
+    }
   }),
 );
 
@@ -37,6 +43,7 @@ beforeEach(async () => {
   await signInOnStandIn(standIn);
   writes = [];
   hold = null;
+  refuseCompletions = 0;
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -309,6 +316,45 @@ describe('a habit run screen at the stand-in', () => {
       dailySessions: [],
     });
   });
+});
+
+describe('a habit run screen whose completion fails', () => {
+  it.each<[string, MiniAppConfig, Step[], ReturnType<typeof records>['completions']]>([
+    [
+      'stopwatch',
+      {},
+      ['play', 1000, 'done'],
+      [{ cell_index: 0, metadata: { duration_ms: 1000, target_seconds: 0 } }],
+    ],
+    [
+      'rep_counter',
+      { target_reps: 1 },
+      ['play', 1000],
+      [{ cell_index: 0, metadata: { count: 1, target: 1, bpm: 60 } }],
+    ],
+    ['tally', { target_count: 1 }, ['tap'], [{ cell_index: 0, metadata: { count: 1, target: 1 } }]],
+  ])(
+    'the %s stays on its finished view with the alert; Continue again completes once',
+    async (type, config, steps, done) => {
+      const shell = await openHabitRun(type, config);
+      runSteps(SCREEN_OF[type].prefix, steps);
+      refuseCompletions = 1;
+      runSteps(SCREEN_OF[type].prefix, ['continue']);
+      await settle(() => expect(getShownAlerts()).toHaveLength(1));
+      expect(getShownAlerts()[0]).toMatchObject({
+        title: 'Error',
+        message: 'Could not mark habit as done. Please try again.',
+      });
+      expect(shell.routes()).toEqual(['miniApp']);
+      expect(screen.getByTestId('miniapp-finished')).toBeTruthy();
+      expect(records()).toMatchObject({ completions: [], appSessions: [] });
+
+      runSteps(SCREEN_OF[type].prefix, ['continue']);
+      await settle(() => expect(shell.routes()).toEqual([]));
+      expect(records().completions).toEqual(done);
+      expect(records().appSessions).toHaveLength(1);
+    },
+  );
 });
 
 describe('a free run screen at the stand-in', () => {
