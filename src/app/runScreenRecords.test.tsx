@@ -157,6 +157,17 @@ function records() {
 
 type Step = string | number;
 
+/** The run screen's script of presses and waits, the faked time let run with the service answering. */
+async function run(type: string, steps: readonly Step[]): Promise<void> {
+  for (const step of steps) {
+    if (typeof step === 'number') await act(() => vi.advanceTimersByTimeAsync(step));
+    else {
+      runSteps(SCREEN_OF[type].prefix, [step]);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+    }
+  }
+}
+
 async function openHabitRun(type: string, config: MiniAppConfig | null, slowSlide = false) {
   const item = await todaysItem(type, config);
   fakeClock();
@@ -180,6 +191,23 @@ describe('a habit run screen at the stand-in', () => {
             app_type: 'stopwatch',
             session_data: { duration_ms: 3000, target_seconds: 2 },
             duration_ms: 3000,
+          },
+        ],
+        dailySessions: [],
+      },
+    ],
+    [
+      'a stopwatch with auto_complete on, stopped by itself at its target',
+      'stopwatch',
+      { target_seconds: 2, auto_complete: true },
+      ['play', 2600, 'continue'],
+      {
+        completions: [{ cell_index: 0, metadata: { duration_ms: 2000, target_seconds: 2 } }],
+        appSessions: [
+          {
+            app_type: 'stopwatch',
+            session_data: { duration_ms: 2000, target_seconds: 2 },
+            duration_ms: 2000,
           },
         ],
         dailySessions: [],
@@ -278,37 +306,46 @@ describe('a habit run screen at the stand-in', () => {
     ],
   ])('%s', async (_name, type, config, steps, expected) => {
     const shell = await openHabitRun(type, config);
-    runSteps(SCREEN_OF[type].prefix, steps);
+    await run(type, steps);
     await settle(() => expect(shell.routes()).toEqual([]));
     expect(records()).toEqual(expected);
     expect(getShownAlerts()).toEqual([]);
   });
 
-  it('a timer run out: the engine completes the cell without metadata and records its own form', async () => {
-    const shell = await openHabitRun('timer', { duration_seconds: 2, alert_sound: 'silent' });
-    runSteps('timer', ['play', 2000]);
-    await settle(() => expect(writes).toContain('POST /api/app-sessions'));
-    await settle(() =>
-      expect(screen.getByTestId('miniapp-continue').getAttribute('aria-disabled')).not.toBe('true'),
-    );
-    runSteps('timer', ['continue']);
-    await settle(() => expect(shell.routes()).toEqual([]));
-    expect(records()).toEqual({
-      completions: [{ cell_index: 0, metadata: null }],
-      appSessions: [
-        {
-          app_type: 'timer',
-          session_data: { duration_ms: 2000, pauses: 0, target_seconds: 2, background_completed: true },
-          duration_ms: 2000,
-        },
-      ],
-      dailySessions: [],
-    });
+  const timerEnd = (pauses: number, completed: boolean): ReturnType<typeof records> => ({
+    completions: completed ? [{ cell_index: 0, metadata: null }] : [],
+    appSessions: [
+      {
+        app_type: 'timer',
+        session_data: { duration_ms: 2000, pauses, target_seconds: 2, background_completed: true },
+        duration_ms: 2000,
+      },
+    ],
+    dailySessions: [],
   });
+
+  it.each<[string, MiniAppConfig, Step[], ReturnType<typeof records>]>([
+    ['run out', {}, ['play', 2000], timerEnd(0, true)],
+    ['run out with a pause between', {}, ['play', 1250, 'pause', 5000, 'play', 750], timerEnd(1, true)],
+    ['run out with auto_complete false', { auto_complete: false }, ['play', 2000], timerEnd(0, false)],
+  ])(
+    'a timer %s: the engine writes its own form, a completion never has metadata',
+    async (_name, config, steps, expected) => {
+      const shell = await openHabitRun('timer', { duration_seconds: 2, alert_sound: 'silent', ...config });
+      await run('timer', steps);
+      await settle(() => expect(writes).toContain('POST /api/app-sessions'));
+      await settle(() =>
+        expect(screen.getByTestId('miniapp-continue').getAttribute('aria-disabled')).not.toBe('true'),
+      );
+      await run('timer', ['continue']);
+      await settle(() => expect(shell.routes()).toEqual([]));
+      expect(records()).toEqual(expected);
+    },
+  );
 
   it('a timer marked done from its menu: no metadata, no session', async () => {
     const shell = await openHabitRun('timer', { duration_seconds: 60, alert_sound: 'silent' });
-    runSteps('timer', ['play', 3000, 'mark-done']);
+    await run('timer', ['play', 3000, 'mark-done']);
     await settle(() => expect(shell.routes()).toEqual([]));
     expect(records()).toEqual({
       completions: [{ cell_index: 0, metadata: null }],
@@ -337,9 +374,9 @@ describe('a habit run screen whose completion fails', () => {
     'the %s stays on its finished view with the alert; Continue again completes once',
     async (type, config, steps, done) => {
       const shell = await openHabitRun(type, config);
-      runSteps(SCREEN_OF[type].prefix, steps);
+      await run(type, steps);
       refuseCompletions = 1;
-      runSteps(SCREEN_OF[type].prefix, ['continue']);
+      await run(type, ['continue']);
       await settle(() => expect(getShownAlerts()).toHaveLength(1));
       expect(getShownAlerts()[0]).toMatchObject({
         title: 'Error',
@@ -349,7 +386,7 @@ describe('a habit run screen whose completion fails', () => {
       expect(screen.getByTestId('miniapp-finished')).toBeTruthy();
       expect(records()).toMatchObject({ completions: [], appSessions: [] });
 
-      runSteps(SCREEN_OF[type].prefix, ['continue']);
+      await run(type, ['continue']);
       await settle(() => expect(shell.routes()).toEqual([]));
       expect(records().completions).toEqual(done);
       expect(records().appSessions).toHaveLength(1);
@@ -398,7 +435,7 @@ describe('a free run screen at the stand-in', () => {
     '%s saved from the dialog: one daily session, nothing else',
     async (_name, type, config, steps, daily) => {
       const shell = await openFreeRun(type, config);
-      runSteps(SCREEN_OF[type].prefix, steps);
+      await run(type, steps);
       expect(screen.getByTestId('save-session-modal')).toBeTruthy();
       act(() => void fireEvent.click(screen.getByTestId('save-session-save')));
       await settle(() => expect(shell.routes()).toEqual([]));
@@ -413,7 +450,7 @@ describe('a free run screen at the stand-in', () => {
     ['a tally left by its back button', 'tally', ['tap', 'tap', 'back']],
   ])('%s part-way stores nothing', async (_name, type, steps) => {
     const shell = await openFreeRun(type, {});
-    runSteps(SCREEN_OF[type].prefix, steps);
+    await run(type, steps);
     await settle(() => expect(shell.routes()).toEqual([]));
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(writes).toEqual([]);
@@ -482,7 +519,7 @@ describe('a control pressed twice by keyboard while the shell records the sessio
     "the %s's %s, its answer held back, records once",
     async (type, _name, config, steps, control, held, stored) => {
       const shell = await openHabitRun(type, config);
-      runSteps(SCREEN_OF[type].prefix, steps);
+      await run(type, steps);
       const release = holdPosts(held);
       pressKeyOn(screen.getByTestId(control), 'Enter');
       await settle(() => expect(writes).toEqual([`POST ${held}`]));
@@ -504,7 +541,7 @@ describe('a control pressed twice by keyboard while the shell records the sessio
     '%s pressed again while the card slides out records nothing more',
     async (_name, type, config, steps, control, stored) => {
       const shell = await openHabitRun(type, config, true);
-      runSteps(SCREEN_OF[type].prefix, steps);
+      await run(type, steps);
       pressKeyOn(screen.getByTestId(control), 'Enter');
       await settle(() => expect(writes).toEqual(stored));
       pressKeyOn(screen.getByTestId(control), ' ');
