@@ -534,17 +534,29 @@ describe('a control pressed twice by keyboard while the shell records the sessio
     },
   );
 
-  it.each<[string, string, MiniAppConfig, Step[], string, string[]]>([
-    ['Continue', 'tally', { target_count: 1 }, ['tap'], 'miniapp-continue', COMPLETED],
-    ['stop', 'stopwatch', {}, ['play', 1000], 'stopwatch-stop', ['POST /api/app-sessions']],
+  it.each<[string, string, MiniAppConfig, Step[], string[], string[]]>([
+    ['Continue', 'tally', { target_count: 1 }, ['tap'], ['miniapp-continue'], COMPLETED],
+    ['stop', 'stopwatch', {}, ['play', 1000], ['stopwatch-stop'], ['POST /api/app-sessions']],
+    [
+      'Mark habit as done',
+      'rep_counter',
+      {},
+      ['play', 1000],
+      ['miniapp-menu', 'miniapp-mark-done'],
+      ['POST /api/completions'],
+    ],
   ])(
     '%s pressed again while the card slides out records nothing more',
-    async (_name, type, config, steps, control, stored) => {
+    async (_name, type, config, steps, controls, stored) => {
       const shell = await openHabitRun(type, config, true);
       await run(type, steps);
-      pressKeyOn(screen.getByTestId(control), 'Enter');
+      // Space does not press a menu item; Enter presses every one of these.
+      const pressAll = () => {
+        for (const control of controls) pressKeyOn(screen.getByTestId(control), 'Enter');
+      };
+      pressAll();
       await settle(() => expect(writes).toEqual(stored));
-      pressKeyOn(screen.getByTestId(control), ' ');
+      pressAll();
       await quiet();
       shell.endSlide();
       expect(shell.routes()).toEqual([]);
