@@ -534,6 +534,28 @@ describe('a control pressed twice by keyboard while the shell records the sessio
     },
   );
 
+  it("the timer's Continue, disabled while the engine's completion is held back, leaves once it answers", async () => {
+    const shell = await openHabitRun('timer', { duration_seconds: 1, alert_sound: 'silent' });
+    const release = holdPosts('/api/completions');
+    await run('timer', ['play', 1000]);
+    await settle(() => expect(writes).toContain('POST /api/completions'));
+    const continueButton = () => screen.getByTestId('miniapp-continue');
+    pressKeyOn(continueButton(), 'Enter');
+    pressKeyOn(continueButton(), ' ');
+    await quiet();
+    expect(shell.routes()).toEqual(['miniApp']);
+    release();
+    await settle(() => expect(continueButton().getAttribute('aria-disabled')).not.toBe('true'));
+    pressKeyOn(continueButton(), 'Enter');
+    await settle(() => expect(shell.routes()).toEqual([]));
+    await quiet();
+    expect(records()).toMatchObject({
+      completions: [{ cell_index: 0, metadata: null }],
+      appSessions: [{ app_type: 'timer' }],
+    });
+    expect(getShownAlerts()).toEqual([]);
+  });
+
   it.each<[string, string, MiniAppConfig, Step[], string[], string[]]>([
     ['Continue', 'tally', { target_count: 1 }, ['tap'], ['miniapp-continue'], COMPLETED],
     ['stop', 'stopwatch', {}, ['play', 1000], ['stopwatch-stop'], ['POST /api/app-sessions']],
