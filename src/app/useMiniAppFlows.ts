@@ -151,6 +151,13 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
   const pendingRef = useRef<PendingSessionSave | null>(null);
   const completingRef = useRef(false);
   const savingRef = useRef(false);
+  // The launch whose session has ended and gone home: its card stays on screen while it slides out,
+  // and a press that reaches it then must not record the session a second time.
+  const endedRef = useRef<MiniAppLaunch | null>(null);
+  const liveLaunch = useCallback((): MiniAppLaunch | null => {
+    const current = launchRef.current;
+    return current && !completingRef.current && endedRef.current !== current ? current : null;
+  }, []);
 
   const setLaunch = useCallback((next: MiniAppLaunch | null) => {
     launchRef.current = next;
@@ -185,8 +192,8 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
 
   const completeHabit = useCallback(
     async (duration_ms: number, session_data: MiniAppSessionData) => {
-      const current = launchRef.current;
-      if (!current || completingRef.current) return;
+      const current = liveLaunch();
+      if (!current) return;
       const { habit, selectedDate, cellIndex } = current;
       setCompleting(true);
       await stopCellTimer(current);
@@ -213,16 +220,19 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
       } catch (err) {
         console.error('Mini-app createAppSession failed (non-blocking):', describeError(err));
       }
+      endedRef.current = current;
       setCompleting(false);
       goHome(true);
     },
-    [goHome, onCompleted, setCompleting],
+    [goHome, liveLaunch, onCompleted, setCompleting],
   );
 
   const savePartial = useCallback(
     async (duration_ms: number, count: number) => {
-      const current = launchRef.current;
-      if (!current || completingRef.current) return;
+      const current = liveLaunch();
+      if (!current) return;
+      // It goes home whatever the write answers.
+      endedRef.current = current;
       const { habit, selectedDate, cellIndex } = current;
       savePartialProgress(habit.habit_id, selectedDate, cellIndex, duration_ms, count);
       try {
@@ -237,13 +247,13 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
       }
       goHome(false);
     },
-    [goHome],
+    [goHome, liveLaunch],
   );
 
   const forceComplete = useCallback(
     async (session_data?: MiniAppSessionData) => {
-      const current = launchRef.current;
-      if (!current || completingRef.current) return;
+      const current = liveLaunch();
+      if (!current) return;
       const { habit, selectedDate, cellIndex } = current;
       setCompleting(true);
       try {
@@ -251,6 +261,7 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
         clearPartialProgress(habit.habit_id, selectedDate, cellIndex);
         await completeCell(habit.habit_id, selectedDate, cellIndex, 'completed', session_data);
         startSync();
+        endedRef.current = current;
         goHome(true);
       } catch (err) {
         console.error('Force complete failed:', describeError(err));
@@ -259,7 +270,7 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
         setCompleting(false);
       }
     },
-    [goHome, setCompleting],
+    [goHome, liveLaunch, setCompleting],
   );
 
   const cancelMiniApp = useCallback(() => goHome(false), [goHome]);
