@@ -2,6 +2,7 @@
 // run, applies an action taken on the notification while no screen ran, brings back the timers saved
 // on the device (and the single timer of an older record), finishes those whose end passed while the
 // app was closed, and recovers timers only the service still holds.
+import { engineRecoveredSessionRecord } from '../components/miniApps/sessionRecords';
 import { storage } from '../platform/storage';
 import type { MiniAppConfig } from '../services/data/types';
 import { describeError, rlog } from '../services/debugLog';
@@ -68,12 +69,12 @@ function timerFrom(
 }
 
 function recoverySession(timer: BackgroundTimer) {
-  const durationMs = timer.totalSeconds * 1000;
+  const sessionData = engineRecoveredSessionRecord(timer.totalSeconds);
   return {
     habit_id: timer.habitId,
     app_type: timer.miniAppType || 'timer',
-    session_data: { duration_ms: durationMs, background_completed: true, recovered: true },
-    duration_ms: durationMs,
+    session_data: sessionData,
+    duration_ms: sessionData.duration_ms,
   };
 }
 

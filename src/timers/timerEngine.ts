@@ -3,6 +3,7 @@
 // is throttled or stopped loses nothing. The engine keeps the ongoing notification for the timer
 // started or resumed last, an exact alert per running timer, device and service copies of every
 // unfinished timer, and completes the cell when a countdown ends.
+import { engineCompletedSessionRecord } from '../components/miniApps/sessionRecords';
 import { currentAppState, subscribeAppState, type AppStateStatus } from '../platform/appState';
 import { storage } from '../platform/storage';
 import { vibrate } from '../platform/vibration';
@@ -584,12 +585,7 @@ export class TimerEngine {
       await this.services.createAppSession({
         habit_id: timer.habitId,
         app_type: timer.miniAppType,
-        session_data: {
-          duration_ms: totalElapsedMs,
-          pauses: timer.pauses,
-          target_seconds: timer.totalSeconds,
-          background_completed: true,
-        },
+        session_data: engineCompletedSessionRecord(totalElapsedMs, timer.pauses, timer.totalSeconds),
         duration_ms: totalElapsedMs,
       });
     } catch (error) {
