@@ -3,39 +3,15 @@
 // cell there, rename it, write a description with bold text, pause it and find it under "Paused" in
 // my habits, then delete it.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const AUTH = 'http://127.0.0.1:9299';
-const SERVICE = 'http://127.0.0.1:8797';
-const password = 'secret123';
-
-async function signUp(page: Page, email: string) {
-  await page.goto('/');
-  await page.getByTestId('login-switch').click();
-  await page.getByTestId('login-name').fill('Road Tester');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-confirm').fill(password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('lang-option-en').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
+import { idToken, SERVICE, signUp, tapPush } from './support';
 
 async function habitsOnService(request: APIRequestContext, email: string) {
-  const signIn = await request.post(
-    `${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
-    { data: { email, password, returnSecureToken: true } },
-  );
-  const { idToken } = (await signIn.json()) as { idToken: string };
-  const res = await request.get(`${SERVICE}/api/habits`, { headers: { Authorization: `Bearer ${idToken}` } });
+  const token = await idToken(request, email);
+  const res = await request.get(`${SERVICE}/api/habits`, { headers: { Authorization: `Bearer ${token}` } });
   return (
     (await res.json()) as { data: { id: string; name: string; icon: string; reps_per_period: number }[] }
   ).data;
 }
-
-const tapPush = (page: Page, data: Record<string, unknown>) =>
-  page.evaluate((d) => {
-    (window as unknown as { vorlinPushStandIn: { tap(data: unknown): void } }).vorlinPushStandIn.tap(d);
-  }, data);
 
 const card = (page: Page, route: string) => page.getByTestId(`card-${route}`);
 

@@ -1,30 +1,8 @@
 // The home screen's road: a new account sees its empty day, habits created on the service appear on
 // a pull, a tick shows at once and is kept across a reload, an undo goes through its dialog, the Week
 // tab draws the week, and a tick that cannot reach the service goes back to its earlier state.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const AUTH = 'http://127.0.0.1:9299';
-const SERVICE = 'http://127.0.0.1:8797';
-const email = `home-${Date.now()}@example.com`;
-const password = 'secret123';
-
-async function idToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post(
-    `${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
-    { data: { email, password, returnSecureToken: true } },
-  );
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { idToken: string }).idToken;
-}
-
-async function createHabit(request: APIRequestContext, token: string, body: Record<string, unknown>) {
-  const res = await request.post(`${SERVICE}/api/habits`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: body,
-  });
-  expect(res.status()).toBe(201);
-  return ((await res.json()) as { habit: { id: string } }).habit.id;
-}
+import { expect, test, type Page } from '@playwright/test';
+import { createHabit, idToken, SERVICE, signUp, uniqueEmail } from './support';
 
 async function pullToRefresh(page: Page) {
   const body = page.getByTestId('home-scroll');
@@ -51,16 +29,8 @@ async function chipOffCentre(page: Page): Promise<number> {
 }
 
 test('ticking, keeping, undoing and losing the service on the home screen', async ({ page, request }) => {
-  await page.goto('/');
-  await page.getByTestId('login-switch').click();
-  await page.getByTestId('login-name').fill('Home Tester');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-confirm').fill(password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('lang-option-en').click();
-
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  const email = uniqueEmail('home');
+  await signUp(page, email, 'Home Tester');
   await expect(progress(page)).toHaveText('No habits for this day 🎉');
   await expect(page.getByTestId('home-version')).toHaveText(/^v\d+\.\d+\.\d+/);
 
@@ -69,7 +39,7 @@ test('ticking, keeping, undoing and losing the service on the home screen', asyn
   await page.setViewportSize({ width: 700, height: 800 });
   await expect.poll(() => chipOffCentre(page)).toBeLessThan(2);
 
-  const token = await idToken(request);
+  const token = await idToken(request, email);
   const water = await createHabit(request, token, {
     name: 'Drink water',
     icon: '💧',

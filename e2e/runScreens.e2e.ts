@@ -1,46 +1,17 @@
 // The run screens from the home screen: a timer cell with a note holding a web address, started,
 // paused, resumed, left and reopened while it counts, finished and continued, its tick kept across a
 // reload; then a tally counted to its target, whose completion holds the count.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const AUTH = 'http://127.0.0.1:9299';
-const SERVICE = 'http://127.0.0.1:8797';
-const email = `run-${Date.now()}@example.com`;
-const password = 'secret123';
-
-async function idToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post(
-    `${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
-    { data: { email, password, returnSecureToken: true } },
-  );
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { idToken: string }).idToken;
-}
-
-async function createHabit(request: APIRequestContext, token: string, body: Record<string, unknown>) {
-  const res = await request.post(`${SERVICE}/api/habits`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { frequency: 'daily', reps_per_period: 1, ...body },
-  });
-  expect(res.status()).toBe(201);
-  return ((await res.json()) as { habit: { id: string } }).habit.id;
-}
+import { expect, test, type Page } from '@playwright/test';
+import { createHabit, idToken, SERVICE, signUp, uniqueEmail } from './support';
 
 const clock = (page: Page) => page.getByTestId('timer-clock').textContent();
 
 test('a timer and a tally run from their cells and complete them', async ({ page, request }) => {
   test.setTimeout(60_000);
-  await page.goto('/');
-  await page.getByTestId('login-switch').click();
-  await page.getByTestId('login-name').fill('Run Tester');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-confirm').fill(password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('lang-option-en').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  const email = uniqueEmail('run');
+  await signUp(page, email, 'Run Tester');
 
-  const token = await idToken(request);
+  const token = await idToken(request, email);
   const timer = await createHabit(request, token, {
     name: 'Focus',
     icon: '⏱️',

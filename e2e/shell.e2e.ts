@@ -1,39 +1,11 @@
 // The shell's road: cards opened from the home screen and from a push tap, each left with the
 // on-screen back, Escape and the browser's Back; signing out from the menu; and another account that
 // finds none of the first one's cards.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { idToken, SERVICE, signUp, tapPush } from './support';
 
-const AUTH = 'http://127.0.0.1:9299';
-const SERVICE = 'http://127.0.0.1:8797';
-const password = 'secret123';
 const first = `shell-a-${Date.now()}@example.com`;
 const second = `shell-b-${Date.now()}@example.com`;
-
-async function signUp(page: Page, email: string) {
-  await page.getByTestId('login-switch').click();
-  await page.getByTestId('login-name').fill('Shell Tester');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-confirm').fill(password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('lang-option-en').click();
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-}
-
-async function idToken(request: APIRequestContext, email: string): Promise<string> {
-  const res = await request.post(
-    `${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
-    { data: { email, password, returnSecureToken: true } },
-  );
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { idToken: string }).idToken;
-}
-
-/** The push stand-in of the page: as if the user tapped a notification with this data. */
-const tapPush = (page: Page, data: Record<string, unknown>) =>
-  page.evaluate((d) => {
-    (window as unknown as { vorlinPushStandIn: { tap(data: unknown): void } }).vorlinPushStandIn.tap(d);
-  }, data);
 
 const card = (page: Page, route: string) => page.getByTestId(`card-${route}`);
 const chatOpen = (page: Page) => page.locator('[role="dialog"] [data-testid="tovi-chat"]');

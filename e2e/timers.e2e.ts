@@ -1,36 +1,9 @@
 // A timer that only the service still holds: the restore brings it back, a reload while it runs
 // brings it back again from the device, and at its end its cell is completed on the service.
 import { expect, test, type Page } from '@playwright/test';
+import { idToken, SERVICE, signUp, uniqueEmail } from './support';
 
-const EMULATOR = 'http://127.0.0.1:9299';
-const SERVICE = 'http://127.0.0.1:8797';
-const email = `timer-${Date.now()}@example.com`;
-const password = 'secret123';
-
-async function signUp(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-switch').click();
-  await page.getByTestId('login-name').fill('Tim Er');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-confirm').fill(password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('lang-option-en').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-async function idToken(): Promise<string> {
-  const res = await fetch(
-    `${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=fake-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  const body = (await res.json()) as { idToken: string };
-  return body.idToken;
-}
+const email = uniqueEmail('timer');
 
 async function call(token: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${SERVICE}${path}`, {
@@ -49,10 +22,11 @@ const savedTimers = (page: Page) =>
 
 test('a server-only timer is recovered, survives a reload while it runs and completes its cell', async ({
   page,
+  request,
 }) => {
   test.setTimeout(90_000);
-  await signUp(page);
-  const token = await idToken();
+  await signUp(page, email, 'Tim Er');
+  const token = await idToken(request, email);
   const { habit } = (await call(token, 'POST', '/api/habits', { name: 'Read', icon: '📚' })) as {
     habit: { id: string };
   };

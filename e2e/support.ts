@@ -1,0 +1,54 @@
+// What the browser roads share: the addresses of the stand-ins the Playwright config starts, signing
+// a new account up through the login screen, and acting on the service as that account.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const AUTH = 'http://127.0.0.1:9299';
+export const SERVICE = 'http://127.0.0.1:8797';
+export const PASSWORD = 'secret123';
+
+/** A fresh address for one road's account. */
+export const uniqueEmail = (prefix: string) =>
+  `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+
+/** Registers through the login screen and passes the language gate in English. */
+export async function signUp(page: Page, email: string, name = 'Road Tester'): Promise<void> {
+  if (!(await page.getByTestId('login-switch').isVisible())) await page.goto('/');
+  await page.getByTestId('login-switch').click();
+  await page.getByTestId('login-name').fill(name);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-confirm').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('lang-option-en').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** A fresh ID token of the account, from the Auth emulator. */
+export async function idToken(request: APIRequestContext, email: string): Promise<string> {
+  const res = await request.post(
+    `${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+    { data: { email, password: PASSWORD, returnSecureToken: true } },
+  );
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+/** Creates a daily habit of one repetition on the service, with `body` on top; gives its id. */
+export async function createHabit(
+  request: APIRequestContext,
+  token: string,
+  body: Record<string, unknown>,
+): Promise<string> {
+  const res = await request.post(`${SERVICE}/api/habits`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { frequency: 'daily', reps_per_period: 1, ...body },
+  });
+  expect(res.status()).toBe(201);
+  return ((await res.json()) as { habit: { id: string } }).habit.id;
+}
+
+/** The push stand-in of the page: as if the user tapped a notification with this data. */
+export const tapPush = (page: Page, data: Record<string, unknown>) =>
+  page.evaluate((d) => {
+    (window as unknown as { vorlinPushStandIn: { tap(data: unknown): void } }).vorlinPushStandIn.tap(d);
+  }, data);
