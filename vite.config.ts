@@ -63,6 +63,10 @@ export default defineConfig({
     // Pre-bundling resolves on its own and must be told about `.web.js` files again.
     rolldownOptions: { resolve: { extensions }, plugins: [jsxInJsPrebundle] },
   },
+  build: {
+    // Sounds are fetched when played; inlined, they would sit in the first screen's script.
+    assetsInlineLimit: (file) => (file.endsWith('.wav') ? false : undefined),
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 5173 },
   test: {

@@ -6,16 +6,30 @@ import {
   notificationLibraryNow,
   type NotificationLibrary,
 } from '../platform/notificationLibrary';
-import { handleBackgroundEvent, makeForegroundServiceRunner } from '../services/foregroundTimer';
 import { widgetHost } from '../platform/widgetHost';
 import { widgetTaskHandler } from '../widget/widgetTaskHandler';
 import { App } from './App';
 
 export const APP_NAME = 'Vorlin';
 
+// The timer service is loaded after the first screen, so the login screen does not wait for it. Its
+// load starts with the registration, so the runner (started only once the service has shown its
+// notification) finds it loaded and subscribes at once.
+type ForegroundTimer = typeof import('../services/foregroundTimer');
+let foregroundTimer: ForegroundTimer | null = null;
+const loadForegroundTimer = (): Promise<ForegroundTimer> =>
+  import('../services/foregroundTimer').then((loaded) => (foregroundTimer = loaded));
+
 function registerWith(lib: NotificationLibrary): void {
-  lib.registerForegroundService(makeForegroundServiceRunner(lib));
-  lib.onBackgroundEvent(handleBackgroundEvent);
+  loadForegroundTimer().catch(() => {});
+  lib.registerForegroundService(() =>
+    foregroundTimer
+      ? foregroundTimer.makeForegroundServiceRunner(lib)()
+      : loadForegroundTimer().then((loaded) => loaded.makeForegroundServiceRunner(lib)()),
+  );
+  lib.onBackgroundEvent((event) =>
+    loadForegroundTimer().then((loaded) => loaded.handleBackgroundEvent(event)),
+  );
 }
 
 /**
