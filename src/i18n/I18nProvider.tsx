@@ -9,7 +9,14 @@ import {
   type ReactNode,
 } from 'react';
 import { getAppSettings, updateAppSettings } from '../services/settings';
-import { allTextsLoaded, loadAllTexts, t as lookup, type Locale, type TextKey, type TextLookup } from './t';
+import {
+  allTextsLoaded,
+  t as lookup,
+  whenAllTextsLoaded,
+  type Locale,
+  type TextKey,
+  type TextLookup,
+} from './t';
 
 export interface I18nContextValue {
   locale: string;
@@ -48,13 +55,13 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
     );
   }, []);
 
-  // The rest of the table loads beside the first screen; when it arrives, `t` is replaced so that
-  // whatever was drawn meanwhile shows its texts.
+  // When the rest of the table arrives, `t` is replaced so that whatever was drawn before shows its
+  // texts.
   useEffect(() => {
     if (wholeTable) return;
     let live = true;
-    void loadAllTexts().then(() => {
-      if (live && allTextsLoaded()) setWholeTable(true);
+    void whenAllTextsLoaded().then(() => {
+      if (live) setWholeTable(true);
     });
     return () => {
       live = false;

@@ -13,6 +13,10 @@ export type TextLookup = (key: TextKey) => string;
 let rows: Readonly<Record<string, Partial<Record<string, string>>>> = startTexts;
 let wholeTable = false;
 let tableLoad: Promise<void> | null = null;
+let announceWholeTable: () => void = () => {};
+const wholeTableArrived = new Promise<void>((resolve) => {
+  announceWholeTable = resolve;
+});
 
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
@@ -21,8 +25,14 @@ export function allTextsLoaded(): boolean {
   return wholeTable;
 }
 
+/** Resolves once the whole table is at hand; it does not start the load. */
+export function whenAllTextsLoaded(): Promise<void> {
+  return wholeTableArrived;
+}
+
 /**
- * Loads the whole table (once). It always resolves: after a failed load the texts not at hand show as
+ * Loads the whole table (once); the signed-in shell asks for it as it loads its screens, so the login
+ * screen never waits for it. It always resolves: after a failed load the texts not at hand show as
  * their keys, and the next call tries again.
  */
 export function loadAllTexts(): Promise<void> {
@@ -30,6 +40,7 @@ export function loadAllTexts(): Promise<void> {
     ({ translations }) => {
       rows = translations;
       wholeTable = true;
+      announceWholeTable();
     },
     () => {
       tableLoad = null;
