@@ -4,6 +4,8 @@ import { AppRegistry } from 'react-native';
 import {
   loadNotificationLibrary,
   notificationLibraryNow,
+  type ForegroundServiceRunner,
+  type LibraryEvent,
   type NotificationLibrary,
 } from '../platform/notificationLibrary';
 import { widgetHost } from '../platform/widgetHost';
@@ -12,23 +14,37 @@ import { App } from './App';
 
 export const APP_NAME = 'Vorlin';
 
-// The timer service is loaded after the first screen, so the login screen does not wait for it. Its
-// load starts with the registration, so the runner (started only once the service has shown its
-// notification) finds it loaded and subscribes at once.
-type ForegroundTimer = typeof import('../services/foregroundTimer');
-let foregroundTimer: ForegroundTimer | null = null;
-const loadForegroundTimer = (): Promise<ForegroundTimer> =>
-  import('../services/foregroundTimer').then((loaded) => (foregroundTimer = loaded));
+// The timer service loads on first use, so the first screen never waits for it.
+const loadForegroundTimer = () => import('../services/foregroundTimer');
+
+/**
+ * The runner as the library starts it: it listens at once and, once the timer service has loaded,
+ * hands what it heard meanwhile, and everything after, to the service's own runner.
+ */
+function lazyRunner(lib: NotificationLibrary): ForegroundServiceRunner {
+  return () => {
+    const early: LibraryEvent[] = [];
+    let deliver: ((event: LibraryEvent) => void) | null = null;
+    lib.onForegroundEvent((event) => (deliver ? deliver(event) : early.push(event)));
+    return loadForegroundTimer().then(({ makeForegroundServiceRunner }) =>
+      makeForegroundServiceRunner({
+        ...lib,
+        onForegroundEvent: (listener) => {
+          deliver = listener;
+          for (const event of early.splice(0)) listener(event);
+          return () => {
+            deliver = null;
+          };
+        },
+      })(),
+    );
+  };
+}
 
 function registerWith(lib: NotificationLibrary): void {
-  loadForegroundTimer().catch(() => {});
-  lib.registerForegroundService(() =>
-    foregroundTimer
-      ? foregroundTimer.makeForegroundServiceRunner(lib)()
-      : loadForegroundTimer().then((loaded) => loaded.makeForegroundServiceRunner(lib)()),
-  );
+  lib.registerForegroundService(lazyRunner(lib));
   lib.onBackgroundEvent((event) =>
-    loadForegroundTimer().then((loaded) => loaded.handleBackgroundEvent(event)),
+    loadForegroundTimer().then(({ handleBackgroundEvent }) => handleBackgroundEvent(event)),
   );
 }
 
