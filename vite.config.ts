@@ -30,6 +30,27 @@ const jsxInJsLibraries = (): Plugin => ({
 });
 const jsxInJsPrebundle = { name: 'vorlin:jsx-in-js-prebundle', transform: transformJsxInJs };
 
+// react-native-fit-image (behind the Markdown renderer) is CommonJS and requires React Native whole;
+// handed the whole module, the build would keep every export of react-native-web in the first screen's
+// script. It is given a module with only the four it uses.
+const FIT_IMAGE_REACT_NATIVE = '\0vorlin:fit-image-react-native';
+const fitImageReactNative = (): Plugin => ({
+  name: 'vorlin:fit-image-react-native',
+  enforce: 'pre',
+  apply: 'build',
+  resolveId(source, importer) {
+    // The alias has already turned `react-native` into our own module by then.
+    const reactNative = source === 'react-native' || source === rnWeb;
+    return reactNative && importer && /[\\/]react-native-fit-image[\\/]/.test(importer)
+      ? FIT_IMAGE_REACT_NATIVE
+      : null;
+  },
+  load(id) {
+    if (id !== FIT_IMAGE_REACT_NATIVE) return null;
+    return `export { ActivityIndicator, Image, ImageBackground, StyleSheet } from ${JSON.stringify(rnWeb)};`;
+  },
+});
+
 const extensions = [
   '.web.tsx',
   '.web.ts',
@@ -44,7 +65,7 @@ const extensions = [
 ];
 
 export default defineConfig({
-  plugins: [jsxInJsLibraries(), react()],
+  plugins: [fitImageReactNative(), jsxInJsLibraries(), react()],
   define: {
     // react-native-web and some React Native libraries expect Node's `global`.
     global: 'globalThis',
@@ -62,6 +83,10 @@ export default defineConfig({
   optimizeDeps: {
     // Pre-bundling resolves on its own and must be told about `.web.js` files again.
     rolldownOptions: { resolve: { extensions }, plugins: [jsxInJsPrebundle] },
+  },
+  build: {
+    // Sounds are fetched when played; inlined, they would sit in the first screen's script.
+    assetsInlineLimit: (file) => (file.endsWith('.wav') ? false : undefined),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 5173 },

@@ -3,6 +3,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '../i18n/I18nProvider';
+import { loadAllTexts } from '../i18n/t';
 import { useWindowClass } from '../platform/windowClass';
 import { awaitProfileReady, logout, type AuthUser, type UserProfile } from '../services/firebase/auth';
 import { describeError } from '../services/debugLog';
@@ -27,9 +28,12 @@ import { useBootServices, useShellSubscriptions } from './useStartupServices';
 
 import type { TimerCompletion } from '../timers/BackgroundTimerProvider';
 
-// The signed-in main screen loads after the gates, so the login screen never waits for it.
+// The signed-in main screen loads after the gates, so the login screen never waits for it; it is
+// drawn once the whole text table is at hand.
 const BackgroundTimerProvider = lazy(() =>
-  import('../timers/BackgroundTimerProvider').then((m) => ({ default: m.BackgroundTimerProvider })),
+  Promise.all([import('../timers/BackgroundTimerProvider'), loadAllTexts()]).then(([m]) => ({
+    default: m.BackgroundTimerProvider,
+  })),
 );
 const HomeScreen = lazy(() => import('../screens/home/HomeScreen').then((m) => ({ default: m.HomeScreen })));
 const DesktopShell = lazy(() =>

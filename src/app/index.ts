@@ -4,18 +4,48 @@ import { AppRegistry } from 'react-native';
 import {
   loadNotificationLibrary,
   notificationLibraryNow,
+  type ForegroundServiceRunner,
+  type LibraryEvent,
   type NotificationLibrary,
 } from '../platform/notificationLibrary';
-import { handleBackgroundEvent, makeForegroundServiceRunner } from '../services/foregroundTimer';
 import { widgetHost } from '../platform/widgetHost';
 import { widgetTaskHandler } from '../widget/widgetTaskHandler';
 import { App } from './App';
 
 export const APP_NAME = 'Vorlin';
 
+// The timer service loads on first use, so the first screen never waits for it.
+const loadForegroundTimer = () => import('../services/foregroundTimer');
+
+/**
+ * The runner as the library starts it: it listens at once and, once the timer service has loaded,
+ * hands what it heard meanwhile, and everything after, to the service's own runner.
+ */
+function lazyRunner(lib: NotificationLibrary): ForegroundServiceRunner {
+  return () => {
+    const early: LibraryEvent[] = [];
+    let deliver: ((event: LibraryEvent) => void) | null = null;
+    lib.onForegroundEvent((event) => (deliver ? deliver(event) : early.push(event)));
+    return loadForegroundTimer().then(({ makeForegroundServiceRunner }) =>
+      makeForegroundServiceRunner({
+        ...lib,
+        onForegroundEvent: (listener) => {
+          deliver = listener;
+          for (const event of early.splice(0)) listener(event);
+          return () => {
+            deliver = null;
+          };
+        },
+      })(),
+    );
+  };
+}
+
 function registerWith(lib: NotificationLibrary): void {
-  lib.registerForegroundService(makeForegroundServiceRunner(lib));
-  lib.onBackgroundEvent(handleBackgroundEvent);
+  lib.registerForegroundService(lazyRunner(lib));
+  lib.onBackgroundEvent((event) =>
+    loadForegroundTimer().then(({ handleBackgroundEvent }) => handleBackgroundEvent(event)),
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { notificationLibraryControls } from '../platform/notificationLibrary';
+import { notificationLibraryControls, notificationLibraryNow } from '../platform/notificationLibrary';
 import { setOnActionCallback, startForegroundTimer } from '../services/foregroundTimer';
 import { registerNotificationTasks } from './index';
 
@@ -34,5 +34,22 @@ describe('registerNotificationTasks', () => {
     await notificationLibraryControls.pressAction('', 'foreground');
     await notificationLibraryControls.pressAction('resume', 'background');
     expect(heard).toEqual(['pause', 'resume']);
+  });
+
+  it('keeps an action pressed while the timer service is still loading', async () => {
+    registerNotificationTasks();
+    const heard: string[] = [];
+    setOnActionCallback((action) => heard.push(action));
+    // The service starts, and the press comes, before the runner's load of the timer service is done.
+    void notificationLibraryNow()?.displayNotification({
+      id: 'ongoing',
+      title: 'Read',
+      body: '',
+      android: { channelId: 'timer', asForegroundService: true },
+    });
+    await notificationLibraryControls.pressAction('pause', 'foreground');
+    await flush();
+    await notificationLibraryControls.pressAction('stop', 'foreground');
+    expect(heard).toEqual(['pause', 'stop']);
   });
 });

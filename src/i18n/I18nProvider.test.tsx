@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storage } from '../platform/storage';
 import { clearInternalUserId, setInternalUserId } from '../services/api';
 import { I18nProvider, useI18n, type I18nContextValue } from './I18nProvider';
@@ -152,5 +152,42 @@ describe('I18nProvider', () => {
     await settle();
     expect(screen.getByTestId('probe').textContent).toBe('es:Menú');
     await waitFor(async () => expect(await storedSettings()).toEqual({ theme: 'light', locale: 'es' }));
+  });
+});
+
+describe('I18nProvider before the whole table has loaded', () => {
+  it('draws the texts at hand, and the others once the table arrives', async () => {
+    // Fresh copies of React, the provider and the lookup: the test set-up loads the whole table.
+    vi.resetModules();
+    const fresh = {
+      react: await import('react'),
+      testing: await import('@testing-library/react'),
+      provider: await import('./I18nProvider'),
+      lookup: await import('./t'),
+    };
+    const lookups: unknown[] = [];
+    function Texts() {
+      const { t } = fresh.provider.useI18n();
+      fresh.react.useEffect(() => void lookups.push(t), [t]);
+      return (
+        <span data-testid="texts">
+          {t('login_google')}|{t('menu_title')}
+        </span>
+      );
+    }
+    const view = fresh.testing.render(
+      <fresh.provider.I18nProvider>
+        <Texts />
+      </fresh.provider.I18nProvider>,
+    );
+    try {
+      expect(view.getByTestId('texts').textContent).toBe('Continue with Google|menu_title');
+      await fresh.testing.act(() => fresh.lookup.loadAllTexts());
+      expect(view.getByTestId('texts').textContent).toBe('Continue with Google|Menu');
+      // A new lookup, so texts cached through the first one are recomputed.
+      expect(lookups).toHaveLength(2);
+    } finally {
+      view.unmount();
+    }
   });
 });

@@ -9,7 +9,14 @@ import {
   type ReactNode,
 } from 'react';
 import { getAppSettings, updateAppSettings } from '../services/settings';
-import { t as lookup, type Locale, type TextKey, type TextLookup } from './t';
+import {
+  allTextsLoaded,
+  t as lookup,
+  whenAllTextsLoaded,
+  type Locale,
+  type TextKey,
+  type TextLookup,
+} from './t';
 
 export interface I18nContextValue {
   locale: string;
@@ -28,6 +35,7 @@ const I18nContext = createContext<I18nContextValue>(outsideProvider);
 
 export function I18nProvider({ children }: { children?: ReactNode }) {
   const [locale, setLocaleState] = useState('en');
+  const [wholeTable, setWholeTable] = useState(allTextsLoaded);
   const asked = useRef(false);
   // Once the user has picked a language, a late answer to the start-up read must not undo it.
   const chosen = useRef(false);
@@ -47,6 +55,19 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
     );
   }, []);
 
+  // When the rest of the table arrives, `t` is replaced so that whatever was drawn before shows its
+  // texts.
+  useEffect(() => {
+    if (wholeTable) return;
+    let live = true;
+    void whenAllTextsLoaded().then(() => {
+      if (live) setWholeTable(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wholeTable]);
+
   const setLocale = useCallback((next: string) => {
     chosen.current = true;
     setLocaleState(next);
@@ -57,7 +78,12 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
     });
   }, []);
 
-  const t = useCallback((key: TextKey) => lookup(key, locale), [locale]);
+  const t = useCallback(
+    (key: TextKey) => lookup(key, locale),
+    // A new `t` once the whole table is at hand, so texts cached through the old one are recomputed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [locale, wholeTable],
+  );
   const value = useMemo(() => ({ locale, setLocale, t }), [locale, setLocale, t]);
 
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { startTexts } from './table/start';
 import { translations } from './translations';
 
 // The type check holds every literal key handed to `t`. What it cannot see are keys put together at
@@ -68,5 +69,34 @@ describe('keys put together by the app', () => {
         .map(({ prefix, whole }) => `${relative(srcDir, file)}: ${prefix}${whole ? ' (use t)' : ''}`),
     );
     expect(bad).toEqual([]);
+  });
+});
+
+// What is drawn before the signed-in shell has the whole table, and what notifications build without a
+// screen, must find its texts among those shipped with the first screen, or it shows bare keys.
+const beforeWholeTable = [
+  'screens/LoginScreen.tsx',
+  'components/login',
+  'screens/LanguageGateScreen.tsx',
+  'services/firebase/authErrors.ts',
+  'services/notifications/endOfDay.ts',
+  'services/foregroundTimer.ts',
+];
+
+describe('texts needed before the whole table has loaded', () => {
+  it('are all shipped with the first screen', () => {
+    const keys = new Set(Object.keys(translations));
+    const files = beforeWholeTable.flatMap((name) => {
+      const path = join(srcDir, name);
+      return name.includes('.') ? [path] : appSources(path);
+    });
+    const used = files.flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9]+(?:_[a-z0-9]+)+)['"`]/g)]
+        .map((match) => match[1])
+        .filter((key) => keys.has(key))
+        .map((key) => ({ file: relative(srcDir, file), key })),
+    );
+    expect(used.length).toBeGreaterThan(30);
+    expect(used.filter(({ key }) => !Object.hasOwn(startTexts, key))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dynamicKey, t, tDynamic, type TextKey } from './t';
 import { translations, type TranslationRow } from './translations';
 
@@ -70,5 +70,34 @@ describe('keys put together at run time', () => {
     const spy = (key: TextKey) => (asked.push(key), 'looked up');
     expect(tDynamic(spy, 'perm_state_unknown')).toBe('perm_state_unknown');
     expect(asked).toEqual([]);
+  });
+});
+
+describe('before the whole table has loaded', () => {
+  // A fresh copy of the lookup, as the first screen has it: the test set-up loads the whole table.
+  async function freshLookup() {
+    vi.resetModules();
+    return import('./t');
+  }
+
+  it('has the first screen and the notifications texts at once, and the others once it loads', async () => {
+    const fresh = await freshLookup();
+    expect(fresh.allTextsLoaded()).toBe(false);
+    expect(fresh.t('login_cta_login', 'es')).toBe('¡VAMOS!');
+    expect(fresh.t('lang_gate_title', 'es')).toBe('Elige tu idioma');
+    expect(fresh.t('end_of_day_body_short', 'es')).toBe('No rompas la racha');
+    expect(fresh.t('timer_notif_complete_title', 'fr')).toBe('Timer Complete!');
+    // Any other text is not at hand yet, and shows as its key, also when put together at run time.
+    expect(fresh.t('menu_title', 'es')).toBe('menu_title');
+    expect(fresh.dynamicKey('sound_chime')).toBeNull();
+
+    let told = false;
+    void fresh.whenAllTextsLoaded().then(() => (told = true));
+    await Promise.all([fresh.loadAllTexts(), fresh.loadAllTexts()]);
+    expect(fresh.allTextsLoaded()).toBe(true);
+    expect(told).toBe(true);
+    expect(fresh.t('menu_title', 'es')).toBe('Menú');
+    expect(fresh.t('login_cta_login', 'es')).toBe('¡VAMOS!');
+    expect(fresh.dynamicKey('sound_chime')).toBe('sound_chime');
   });
 });

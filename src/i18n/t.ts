@@ -1,4 +1,5 @@
-import { translations, type TextKey } from './translations';
+import type { TextKey } from './translations';
+import { startTexts } from './table/start';
 
 export type { TextKey } from './translations';
 
@@ -7,10 +8,46 @@ export type Locale = 'en' | 'es';
 /** A lookup in one language, such as the `t` of `useI18n`. */
 export type TextLookup = (key: TextKey) => string;
 
-// Read as rows of any language, so that a locale the table lacks is simply absent.
-const rows: Readonly<Record<string, Partial<Record<string, string>>>> = translations;
+// The rows at hand: the first screen's at once, the whole table once it has loaded. Read as rows of
+// any language, so that a locale the table lacks is simply absent.
+let rows: Readonly<Record<string, Partial<Record<string, string>>>> = startTexts;
+let wholeTable = false;
+let tableLoad: Promise<void> | null = null;
+let announceWholeTable: () => void = () => {};
+const wholeTableArrived = new Promise<void>((resolve) => {
+  announceWholeTable = resolve;
+});
 
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
+/** Whether the whole table is at hand, not only the first screen's texts. */
+export function allTextsLoaded(): boolean {
+  return wholeTable;
+}
+
+/** Resolves once the whole table is at hand; it does not start the load. */
+export function whenAllTextsLoaded(): Promise<void> {
+  return wholeTableArrived;
+}
+
+/**
+ * Loads the whole table (once); the signed-in shell asks for it as it loads its screens, so the login
+ * screen never waits for it. It always resolves: after a failed load the texts not at hand show as
+ * their keys, and the next call tries again.
+ */
+export function loadAllTexts(): Promise<void> {
+  tableLoad ??= import('./translations').then(
+    ({ translations }) => {
+      rows = translations;
+      wholeTable = true;
+      announceWholeTable();
+    },
+    () => {
+      tableLoad = null;
+    },
+  );
+  return tableLoad;
+}
 
 /**
  * The table's key for a text put together at run time ("miniapp_" + type + "_name", "sound_" + id, a
@@ -18,7 +55,7 @@ const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.
  * is not a key.
  */
 export function dynamicKey(text: string): TextKey | null {
-  return hasOwn(translations, text) ? (text as TextKey) : null;
+  return hasOwn(rows, text) ? (text as TextKey) : null;
 }
 
 /** Looks up a key put together at run time; one missing from the table shows as itself. */

@@ -35,10 +35,14 @@ import { resetPush } from '../platform/push';
 import { resetPushState } from '../services/push';
 import { resetNavigation } from '../app/navigation';
 import { UNIT_EMULATOR_HOST } from './authEmulator';
+import { loadAllTexts } from '../i18n/t';
 
 // This worker's own auth emulator, read by the app's settings at every reset.
 process.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = UNIT_EMULATOR_HOST;
 import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = UNIT_EMULATOR_HOST;
+
+// Screens are tested with the whole text table at hand, as the signed-in shell draws them.
+await loadAllTexts();
 
 // Every test starts from a clean device. Modules that add platform state of their own
 // register their reset here too.

@@ -1,6 +1,6 @@
 import type { TranslationRow } from '../translations';
 
-// Mini-app names, configuration, guide, login, timer, activity log and statistics.
+// Mini-app names, configuration and guide.
 export const screensTexts = {
   // miniapp
   miniapp_mark_done: { en: '✓  Mark habit as done', es: '✓  Marcar hábito como hecho' },
@@ -155,56 +155,10 @@ export const screensTexts = {
     en: 'Add Vorlin to your home screen for quick access',
     es: 'Agrega Vorlin a tu pantalla de inicio para acceso rápido',
   },
+} satisfies Record<string, TranslationRow>;
 
-  // login
-  login_err_email_taken: { en: 'This email is already registered', es: 'Este email ya está registrado' },
-  login_err_invalid_email: { en: 'Invalid email address', es: 'Dirección de email inválida' },
-  login_err_password_short: {
-    en: 'Password must be at least 6 characters',
-    es: 'La contraseña debe tener al menos 6 caracteres',
-  },
-  login_err_bad_credentials: { en: 'Incorrect email or password', es: 'Email o contraseña incorrectos' },
-  login_err_rate_limit: {
-    en: 'Too many attempts. Try again later',
-    es: 'Demasiados intentos. Inténtalo más tarde',
-  },
-  login_err_unconfirmed: {
-    en: 'Check your email to confirm your account',
-    es: 'Revisa tu email para confirmar tu cuenta',
-  },
-  login_err_generic: {
-    en: 'Something went wrong. Please try again',
-    es: 'Algo salió mal. Inténtalo de nuevo',
-  },
-  login_err_fill_fields: {
-    en: 'Fill in all fields to continue',
-    es: 'Completa todos los campos para continuar',
-  },
-  login_err_password_mismatch: { en: 'Passwords do not match', es: 'Las contraseñas no coinciden' },
-  login_err_email_first: {
-    en: 'Enter your email first, then tap "Forgot password?"',
-    es: 'Primero ingresa tu email y luego toca "¿Olvidaste tu contraseña?"',
-  },
-  login_tagline_login: { en: 'Build better habits', es: 'Construye mejores hábitos' },
-  login_tagline_register: { en: 'Join the adventure', es: 'Únete a la aventura' },
-  login_reset_sent: {
-    en: 'Password reset email sent! Check your inbox.',
-    es: '¡Te enviamos un email para restablecer tu contraseña! Revisa tu bandeja de entrada.',
-  },
-  login_name_placeholder: { en: 'Your name', es: 'Tu nombre' },
-  login_email_placeholder: { en: 'Email address', es: 'Dirección de email' },
-  login_password_placeholder: { en: 'Password', es: 'Contraseña' },
-  login_confirm_placeholder: { en: 'Confirm password', es: 'Confirmar contraseña' },
-  login_forgot: { en: 'Forgot password?', es: '¿Olvidaste tu contraseña?' },
-  login_cta_login: { en: "LET'S GO!", es: '¡VAMOS!' },
-  login_cta_register: { en: 'CREATE ACCOUNT', es: 'CREAR CUENTA' },
-  login_divider_or: { en: 'OR', es: 'O' },
-  login_google: { en: 'Continue with Google', es: 'Continuar con Google' },
-  login_switch_new: { en: 'New here? ', es: '¿Eres nuevo? ' },
-  login_switch_have_account: { en: 'Already have an account? ', es: '¿Ya tienes una cuenta? ' },
-  login_switch_create: { en: 'Create account', es: 'Crear cuenta' },
-  login_switch_signin: { en: 'Sign in', es: 'Iniciar sesión' },
-
+// The timer mini-app.
+export const timerTexts = {
   // timer
   timer_almost_there: { en: 'Almost there!', es: '¡Ya casi!' },
   timer_session_complete: { en: 'Session Complete!', es: '¡Sesión completada!' },
@@ -232,12 +186,10 @@ export const screensTexts = {
     en: '{done} down, {left} to go! Keep it up',
     es: '¡{done} listas, faltan {left}! Sigue así',
   },
-  timer_notif_complete_title: { en: 'Timer Complete!', es: '¡Temporizador completado!' },
-  timer_notif_complete_body: {
-    en: 'Your "{name}" timer has finished.',
-    es: 'Tu temporizador "{name}" terminó.',
-  },
+} satisfies Record<string, TranslationRow>;
 
+// The daily activity log and the statistics panel.
+export const activityTexts = {
   // log
   log_title: { en: 'Activity log', es: 'Registro de actividad' },
   log_profile_prefix: { en: 'Profile:', es: 'Perfil:' },

@@ -1,6 +1,6 @@
 import type { TranslationRow } from '../translations';
 
-// Home screen, dates, habit screens and shared buttons.
+// Home screen, dates and habit screens.
 export const trackingTexts = {
   // home
   home_today: { en: 'Today', es: 'Hoy' },
@@ -184,12 +184,10 @@ export const trackingTexts = {
     en: 'Cell colors, tips & how it works',
     es: 'Colores de las celdas, consejos y cómo funciona',
   },
+} satisfies Record<string, TranslationRow>;
 
-  // end
-  end_of_day_title_count_singular: { en: '1 habit left to do', es: '1 hábito por hacer' },
-  end_of_day_title_count_plural: { en: '{{n}} habits left to do', es: '{{n}} hábitos por hacer' },
-  end_of_day_body_short: { en: "Don't break the streak", es: 'No rompas la racha' },
-
+// Texts shared by the habit screens and the mini-apps: last-done, celebration, counter, dialogs.
+export const sharedTexts = {
   // last
   last_done_today: { en: 'Today', es: 'Hoy' },
   last_done_yesterday: { en: 'Yesterday', es: 'Ayer' },
@@ -304,12 +302,4 @@ export const trackingTexts = {
   desc_discard_msg: { en: 'Your edits will be lost.', es: 'Se perderán tus cambios.' },
   desc_discard: { en: 'Discard', es: 'Descartar' },
   desc_keep_editing: { en: 'Keep editing', es: 'Seguir editando' },
-
-  // lang
-  lang_gate_title: { en: 'Choose your language', es: 'Elige tu idioma' },
-  lang_gate_continue: { en: 'Continue in English', es: 'Continuar en español' },
-  lang_gate_change_later: {
-    en: 'You can change this later in Settings',
-    es: 'Puedes cambiarlo luego en Ajustes',
-  },
 } satisfies Record<string, TranslationRow>;
