@@ -8,6 +8,7 @@ import type { UserData } from '../../devservice/records';
 import { runSteps } from '../components/miniApps/runTestKit';
 import { SaveSessionModal } from '../components/SaveSessionModal';
 import { getShownAlerts } from '../platform/alert';
+import { timerNotificationControls } from '../platform/timerNotification';
 import { createHabit, getDailyView } from '../services/data/habits';
 import type { DailyViewItem, MiniAppConfig } from '../services/data/types';
 import { getLocalToday } from '../services/dates';
@@ -587,4 +588,24 @@ describe('a control pressed twice by keyboard while the shell records the sessio
       expect(getShownAlerts()).toEqual([]);
     },
   );
+});
+
+describe('the timer notification check', () => {
+  it('opens the timer the ongoing notification shows: the one started last, not the first', async () => {
+    const config = { duration_seconds: 600, alert_sound: 'silent' };
+    const first = await todaysItem('timer', config);
+    const second = await todaysItem('timer', config);
+    fakeClock();
+    const shell = mountShell();
+    for (const item of [first, second]) {
+      act(() => shell.flows().openMiniApp(item, 0, getLocalToday()));
+      await settle(() => screen.getByTestId('timer-screen'));
+      await run('timer', ['play', 500, 'back']);
+      await settle(() => expect(shell.routes()).toEqual([]));
+    }
+    timerNotificationControls.setPendingNavigation(true);
+    await act(() => shell.flows().handleDeepLink());
+    await settle(() => expect(shell.routes()).toEqual(['miniApp']));
+    expect(shell.flows().launch?.habit.habit_id).toBe(second.habit_id);
+  });
 });

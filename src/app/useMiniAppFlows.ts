@@ -485,7 +485,8 @@ export function useMiniAppFlows({ nav, onCompleted }: MiniAppFlowsOptions) {
     try {
       if (!(await native.getPendingNavigation())) return;
       if (topRouteRef.current === 'miniApp') return;
-      const active = (await timerEngine()).getFirstActiveTimer();
+      // The notification shows one timer: the one started or resumed last.
+      const active = (await timerEngine()).getShownTimer();
       if (!active) return;
       const { timer } = active;
       openMiniApp(dailyViewItemOfTimer(timer), timer.cellIndex, timer.date);
