@@ -33,6 +33,9 @@ async function road(
   await page.getByTestId('home-add-habit').click();
   const form = card(page, 'createHabit');
   await expect(form.getByTestId('create-habit-screen')).toBeVisible();
+  // Create without a name: the form scrolls back up to the error box at its top.
+  await form.getByTestId('habit-submit').click();
+  await expect(form.getByText('Give your habit a name')).toBeInViewport();
   await form.getByTestId('habit-name-input').fill('Read');
   await form.getByTestId('reps-plus').click();
   await expect(form.getByTestId('reps-value')).toHaveText('2');

@@ -17,6 +17,7 @@ import { useI18n } from '../../i18n/I18nProvider';
 import { createHabit, markHabitsDirty } from '../../services/data/habits';
 import { HabitFormFields, HabitFormHeader, HabitFormOverlays, useFormStyles } from './HabitFormFields';
 import { useFormBackKey, type RegisterBack } from './useFormBackKey';
+import { useTopOfForm } from './useTopOfForm';
 
 export interface CreateHabitScreenProps {
   onBack: () => void;
@@ -60,6 +61,7 @@ export function CreateHabitScreen(props: CreateHabitScreenProps) {
     clearPending.current?.();
   }, [pendingAppConfig]);
 
+  const { scrollRef, revealTop } = useTopOfForm();
   const change = (patch: Partial<HabitFormValues>) => setValues((v) => ({ ...v, ...patch }));
 
   /** True when the habit was created. */
@@ -67,6 +69,7 @@ export function CreateHabitScreen(props: CreateHabitScreenProps) {
     if (savingNow.current) return false;
     if (values.name.trim() === '') {
       setError(t('habit_name_error'));
+      revealTop();
       return false;
     }
     setError(null);
@@ -79,7 +82,10 @@ export function CreateHabitScreen(props: CreateHabitScreenProps) {
       else onCreated();
       return true;
     } catch (err) {
-      if (!isLeft()) setError(failureText(err, t('habit_create_error')));
+      if (!isLeft()) {
+        setError(failureText(err, t('habit_create_error')));
+        revealTop();
+      }
       return false;
     } finally {
       savingNow.current = false;
@@ -99,7 +105,7 @@ export function CreateHabitScreen(props: CreateHabitScreenProps) {
   return (
     <ScreenContainer style={styles.screen} testID="create-habit-screen">
       <HabitFormHeader title={t('habit_new')} onBack={backAction} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scrollRef} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <HabitFormFields
           variant="create"
           values={values}

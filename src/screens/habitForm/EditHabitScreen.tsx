@@ -32,6 +32,7 @@ import type { HabitFrequency, MiniAppConfig } from '../../services/data/types';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { HabitFormFields, HabitFormHeader, HabitFormOverlays, useFormStyles } from './HabitFormFields';
+import { useTopOfForm } from './useTopOfForm';
 import { useFormBackKey, type RegisterBack } from './useFormBackKey';
 
 export interface EditHabitScreenProps {
@@ -134,6 +135,7 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
   const loaded = snapshot !== null;
   const saving = busy === 'save' || busy === 'archive';
   const actionsOff = !loaded || busy !== null;
+  const { scrollRef, revealTop } = useTopOfForm();
   const change = (patch: Partial<HabitFormValues>) => setValues((v) => ({ ...v, ...patch }));
 
   /** Runs one request that changes the habit; none starts while another runs or before the load. */
@@ -148,7 +150,10 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
       if (stillHere()) (kind === 'archive' || kind === 'delete' ? onDeleted : onSaved)();
       return true;
     } catch (err) {
-      if (stillHere()) setError(failureText(err, fallback));
+      if (stillHere()) {
+        setError(failureText(err, fallback));
+        revealTop();
+      }
       return false;
     } finally {
       if (stillHere()) setBusy(null);
@@ -159,6 +164,7 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
     if (busyNow.current !== null || snapshot === null) return Promise.resolve(false);
     if (values.name.trim() === '') {
       setError(t('habit_name_error'));
+      revealTop();
       return Promise.resolve(false);
     }
     const settings = settingsFromForm(values);
@@ -253,7 +259,7 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
   return (
     <ScreenContainer style={styles.screen} testID="edit-habit-screen">
       <HabitFormHeader title={t('habit_edit_title')} onBack={backAction} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scrollRef} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <HabitFormFields
           variant="edit"
           values={values}
