@@ -1,8 +1,7 @@
 // Tests only: the app's own client modules against the stand-in service, with a real emulator
 // sign-in; every request they make must be answered, in the shape they read. Each test signs in a
 // fresh user the way the shell does.
-import { beforeEach, expect, vi } from 'vitest';
-import { setConfig } from '../../src/platform/config';
+import { beforeEach } from 'vitest';
 import { getLocalToday } from '../../src/services/dates';
 import {
   getDailyView,
@@ -10,14 +9,8 @@ import {
   type DailyViewItem,
   type HabitSettings,
 } from '../../src/services/data/habits';
-import {
-  awaitProfileReady,
-  getCurrentProfile,
-  getCurrentUser,
-  onAuthChange,
-  type UserProfile,
-} from '../../src/services/firebase/auth';
-import { signInTestUser } from '../../src/test/testUser';
+import { getCurrentProfile, type UserProfile } from '../../src/services/firebase/auth';
+import { habitSettings, signInOnStandIn } from '../../src/test/standIn';
 import { serviceForFile } from '../testService';
 
 export interface ClientSession {
@@ -32,13 +25,7 @@ export function clientSession(): ClientSession {
 
   /** The auth report runs the auth sync on this service. */
   async function signIn(): Promise<UserProfile> {
-    setConfig({ apiBaseUrl: service.base });
-    onAuthChange(() => {});
-    await signInTestUser();
-    // The profile of the user just signed in, not one left from an earlier sign-in.
-    await vi.waitFor(async () =>
-      expect((await awaitProfileReady())?.firebase_uid).toBe(getCurrentUser()?.uid),
-    );
+    await signInOnStandIn(service);
     return getCurrentProfile() as UserProfile;
   }
 
@@ -52,20 +39,7 @@ export function clientSession(): ClientSession {
 export const today = () => getLocalToday();
 
 export function settings(overrides: Partial<HabitSettings> = {}): HabitSettings {
-  // The form always sends all ten fields.
-  return {
-    name: 'Read',
-    icon: '📚',
-    color: '#58CC02',
-    frequency: 'daily',
-    reps_per_period: 1,
-    active_days: null,
-    interval_days: null,
-    mini_app_type: null,
-    mini_app_config: null,
-    allow_makeup: true,
-    ...overrides,
-  };
+  return habitSettings({ name: 'Read', icon: '📚', ...overrides });
 }
 
 export function countDirty(): { count: () => number } {

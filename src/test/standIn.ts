@@ -31,7 +31,7 @@ export function standInForThisFile(configure?: (service: FastifyInstance) => voi
 }
 
 /** A fresh user signed in on the stand-in, its profile synced. */
-export async function signInOnStandIn(standIn: StandIn): Promise<void> {
+export async function signInOnStandIn(standIn: Pick<StandIn, 'base'>): Promise<void> {
   setConfig({ apiBaseUrl: standIn.base });
   onAuthChange(() => {});
   await signInTestUser();

@@ -42,7 +42,8 @@ import { playSound } from '../services/sounds';
 /** Habit id, local date and cell index joined by colons. */
 export type TimerKey = string;
 
-export interface BackgroundTimer {
+/** What a timer is, in the engine's map and in its saved copies alike. */
+interface TimerFields {
   habitId: string;
   habitName: string;
   habitIcon: string;
@@ -50,13 +51,16 @@ export interface BackgroundTimer {
   cellIndex: number;
   totalSeconds: number;
   accumulatedMs: number;
+  elapsedRunningMs: number;
+  pauses: number;
   miniAppType: string;
   miniAppConfig: MiniAppConfig;
   cellsExpected: number;
+}
+
+export interface BackgroundTimer extends TimerFields {
   /** Start of the current running span; 0 while the timer does not run. */
   playStartTime: number;
-  elapsedRunningMs: number;
-  pauses: number;
   notifId?: string | null;
   finished: boolean;
   completing: boolean;
@@ -64,19 +68,7 @@ export interface BackgroundTimer {
 }
 
 /** A timer as it is saved on the device and on the service. */
-export interface TimerState {
-  habitId: string;
-  habitName: string;
-  habitIcon: string;
-  date: LocalDate;
-  cellIndex: number;
-  totalSeconds: number;
-  accumulatedMs: number;
-  elapsedRunningMs: number;
-  pauses: number;
-  miniAppType: string;
-  miniAppConfig: MiniAppConfig;
-  cellsExpected: number;
+export interface TimerState extends TimerFields {
   /** While running: when it ends; null while paused or finished. */
   expectedEndTime: number | null;
   /** Present (true) only on a finished timer whose cell could not be completed yet. */
