@@ -6,6 +6,7 @@ import { markHabitsDirty } from '../../services/data/habits';
 import type { DailyViewItem } from '../../services/data/types';
 import { getLocalToday } from '../../services/dates';
 import { serverForThisFile, type RecordedRequest, type Reply } from '../../test/recordingServer';
+import { habitItem } from '../../test/fakeHabitService';
 import { renderScreen } from '../../test/renderScreen';
 import { signInTestUser } from '../../test/testUser';
 import { HabitDetailScreen, type HabitDetailScreenProps } from './HabitDetailScreen';
@@ -21,31 +22,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const item = (overrides: Partial<DailyViewItem> = {}): DailyViewItem => ({
-  habit_id: 'h-1',
-  habit_name: 'Read',
-  habit_icon: '📚',
-  habit_color: '#3B82F6',
-  note: null,
-  description: null,
-  frequency: 'daily',
-  reps_per_period: 2,
-  interval_days: null,
-  cells_expected: 2,
-  cells_completed: 0,
-  cells_skipped: 0,
-  is_complete: false,
-  is_due_today: true,
-  next_due_date: null,
-  allow_makeup: true,
-  current_debt: 0,
-  current_streak: 0,
-  habit_position: 0,
-  mini_app_type: null,
-  mini_app_config: null,
-  completed_cells: [],
-  ...overrides,
-});
+const item = (overrides: Partial<DailyViewItem> = {}): DailyViewItem =>
+  habitItem({
+    habit_id: 'h-1',
+    habit_name: 'Read',
+    habit_icon: '📚',
+    habit_color: '#3B82F6',
+    reps_per_period: 2,
+    cells_expected: 2,
+    ...overrides,
+  });
 
 const done = (
   cell_index: number,

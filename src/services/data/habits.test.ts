@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceEvents } from '../../platform/events';
 import { setConfig } from '../../platform/config';
 import { serverForThisFile, type Reply } from '../../test/recordingServer';
+import { habitItem } from '../../test/fakeHabitService';
 import { signInTestUser } from '../../test/testUser';
 import { ApiError } from '../api';
 import { getLocalToday } from '../dates';
@@ -58,31 +59,7 @@ afterEach(() => {
 });
 
 function item(overrides: Partial<DailyViewItem> = {}): DailyViewItem {
-  return {
-    habit_id: 'h-1',
-    habit_name: 'Read',
-    habit_icon: '📚',
-    habit_color: '#58CC02',
-    note: null,
-    description: null,
-    frequency: 'daily',
-    reps_per_period: 1,
-    interval_days: null,
-    cells_expected: 1,
-    cells_completed: 0,
-    cells_skipped: 0,
-    is_complete: false,
-    is_due_today: true,
-    next_due_date: null,
-    allow_makeup: true,
-    current_debt: 0,
-    current_streak: 0,
-    habit_position: 0,
-    mini_app_type: null,
-    mini_app_config: null,
-    completed_cells: [],
-    ...overrides,
-  };
+  return habitItem({ habit_id: 'h-1', habit_name: 'Read', habit_icon: '📚', ...overrides });
 }
 
 const settings: HabitSettings = {
