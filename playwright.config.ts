@@ -3,7 +3,10 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
-const APP_PORT = 5183;
+// Settings only so that two checkouts on one machine can run their browser tests side by side.
+const APP_PORT = Number(process.env.E2E_APP_PORT || 5183);
+const DEVSERVICE_PORT = process.env.E2E_DEVSERVICE_PORT || '8797';
+const AUTH_EMULATOR_HOST = process.env.E2E_AUTH_EMULATOR_HOST || '127.0.0.1:9299';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -39,8 +42,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${APP_PORT}/`,
     env: {
       FIREBASE_PROJECT_ID: 'demo-vorlin-e2e',
-      AUTH_EMULATOR_HOST: '127.0.0.1:9299',
-      DEVSERVICE_PORT: '8797',
+      AUTH_EMULATOR_HOST,
+      DEVSERVICE_PORT,
       APP_PORT: String(APP_PORT),
     },
     reuseExistingServer: false,

@@ -99,7 +99,6 @@ export default defineConfig({
     // Each worker talks to its own auth emulator (src/test/authEmulator.ts); keep the two in step.
     maxWorkers: 6,
     env: {
-      VITE_FIREBASE_PROJECT_ID: 'demo-vorlin-unit',
       VITE_API_BASE_URL: 'http://127.0.0.1:9',
     },
     restoreMocks: true,

@@ -2,8 +2,9 @@
 // a new account up through the login screen, and acting on the service as that account.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const AUTH = 'http://127.0.0.1:9299';
-export const SERVICE = 'http://127.0.0.1:8797';
+// The same settings the Playwright config reads.
+export const AUTH = `http://${process.env.E2E_AUTH_EMULATOR_HOST || '127.0.0.1:9299'}`;
+export const SERVICE = `http://127.0.0.1:${process.env.E2E_DEVSERVICE_PORT || '8797'}`;
 export const PASSWORD = 'secret123';
 
 /** A fresh address for one road's account. */

@@ -1,8 +1,9 @@
 // Starts the Firebase Auth emulator from the project's own firebase-tools, or reuses one already
 // listening on the host. Used by the preview (`npm start`), the browser tests and the unit run.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { describePortHolder, portIsFree } from './portHolder';
 
 // Every caller runs from the project root.
 const root = process.cwd();
@@ -18,6 +19,55 @@ export async function isAuthEmulatorUp(host: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** The emulator could not bind one of its ports: another process holds it. */
+export class EmulatorPortTaken extends Error {
+  constructor(
+    readonly port: number,
+    readonly role: string,
+    holder: string,
+  ) {
+    super(`Auth emulator could not start: its ${role} port ${port} is held by ${holder}`);
+  }
+}
+
+/** The ports a firebase.json-style file gives the emulators, by role (auth, hub, logging…). */
+function configuredPorts(configFile: string): { role: string; host: string; port: number }[] {
+  try {
+    const config = JSON.parse(readFileSync(configFile, 'utf8')) as {
+      emulators?: Record<string, { host?: string; port?: number }>;
+    };
+    return Object.entries(config.emulators ?? {}).flatMap(([role, e]) =>
+      typeof e === 'object' && e && typeof e.port === 'number'
+        ? [{ role, host: e.host ?? '127.0.0.1', port: e.port }]
+        : [],
+    );
+  } catch {
+    return [];
+  }
+}
+
+// How firebase-tools names each emulator in its "Could not start …, port taken" line.
+const ROLE_NAMES: Record<string, RegExp> = {
+  auth: /Authentication Emulator[^\n]*port taken/i,
+  hub: /Emulator Hub[^\n]*port taken/i,
+  logging: /Logging Emulator[^\n]*port taken/i,
+};
+
+/** Which of the emulator's ports was taken, named with what holds it. */
+async function takenPort(configFile: string, host: string, output: string): Promise<EmulatorPortTaken> {
+  const [authHost, authPort] = host.split(':');
+  const ports = configuredPorts(configFile);
+  if (!ports.some((p) => p.role === 'auth')) {
+    ports.unshift({ role: 'auth', host: authHost, port: Number(authPort) });
+  }
+  for (const { role, host: h, port } of ports) {
+    if (!(await portIsFree(port, h))) return new EmulatorPortTaken(port, role, describePortHolder(port));
+  }
+  // Held only for a moment (an outgoing connection, say): name the port the emulator reported.
+  const named = ports.find((p) => ROLE_NAMES[p.role]?.test(output)) ?? ports[0];
+  return new EmulatorPortTaken(named.port, named.role, 'a process that has let it go since');
 }
 
 export interface AuthEmulator {
@@ -74,7 +124,14 @@ export async function startAuthEmulator(options: {
   const deadline = Date.now() + (options.timeoutMs ?? 45000);
   while (!(await isAuthEmulatorUp(options.host))) {
     if (child.exitCode !== null || Date.now() > deadline) {
-      child.kill('SIGKILL');
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGKILL');
+        await exited;
+      }
+      if (/port taken|EADDRINUSE/i.test(output)) {
+        throw await takenPort(resolve(root, options.configFile), options.host, output);
+      }
       throw new Error(`Auth emulator did not start:\n${output}`);
     }
     await new Promise((r) => setTimeout(r, 200));

@@ -1,22 +1,22 @@
 // The unit run's Auth emulators (started by globalSetup.ts) and the small admin calls tests need.
 // Runs in Node only.
 
-export const UNIT_PROJECT_ID = 'demo-vorlin-unit';
-
 // Test files run in parallel workers, and clearing an emulator between tests would pull accounts away
 // from a file running beside it. So each worker gets an emulator of its own; a worker runs its files
 // one at a time.
 export const UNIT_WORKERS = 6;
 
-// The run's global setup picks a free range of ports and hands it to the workers through the
-// environment, so two test runs on one machine never share (or stop) each other's emulators.
-export const BASE_PORT_ENV = 'VORLIN_UNIT_EMULATOR_BASE_PORT';
+// The run's global setup starts the emulators on free ports and hands their hosts (worker 1 first) to
+// the workers through the environment, so two test runs on one machine never share (or stop) each
+// other's emulators.
+export const EMULATORS_ENV = 'VORLIN_UNIT_EMULATORS';
 
-export function unitEmulatorHost(
-  worker: number,
-  basePort = Number(process.env[BASE_PORT_ENV] ?? 9200),
-): string {
-  return `127.0.0.1:${basePort + worker}`;
+/**
+ * Each worker's emulator has a project of its own: firebase-tools keys its hub's locator file by
+ * project, and emulators of one project starting at once trip over each other.
+ */
+export function unitProjectId(worker: number): string {
+  return `demo-vorlin-unit-${worker}`;
 }
 
 function currentWorker(): number {
@@ -24,8 +24,18 @@ function currentWorker(): number {
   return Number.isInteger(id) && id >= 1 ? ((id - 1) % UNIT_WORKERS) + 1 : 1;
 }
 
+function emulatorHostOf(worker: number): string {
+  const raw = process.env[EMULATORS_ENV];
+  const hosts = raw ? (JSON.parse(raw) as string[]) : [];
+  // Outside a unit run (a script importing this module) there is no emulator to name.
+  return hosts[worker - 1] ?? '127.0.0.1:0';
+}
+
+/** The project of the worker this test file runs in. */
+export const UNIT_PROJECT_ID = unitProjectId(currentWorker());
+
 /** The emulator of the worker this test file runs in. */
-export const UNIT_EMULATOR_HOST = unitEmulatorHost(currentWorker());
+export const UNIT_EMULATOR_HOST = emulatorHostOf(currentWorker());
 
 /** Removes every account of the project. */
 export async function clearAuthEmulator(

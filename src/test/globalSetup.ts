@@ -1,58 +1,89 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BASE_PORT_ENV, UNIT_PROJECT_ID, UNIT_WORKERS, unitEmulatorHost } from './authEmulator';
-import { startAuthEmulator } from '../../scripts/authEmulator';
+import { EMULATORS_ENV, UNIT_WORKERS, unitProjectId } from './authEmulator';
+import { EmulatorPortTaken, startAuthEmulator, type AuthEmulator } from '../../scripts/authEmulator';
+import { portIsFree } from '../../scripts/portHolder';
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
+const ATTEMPTS = 8;
+
+// Outgoing connections take their local ports from the kernel's ephemeral range, so a port picked
+// there can be gone by the time the emulator binds it. Ports are picked below it.
+function ephemeralStart(): number {
+  try {
+    const [low] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/);
+    const n = Number(low);
+    return Number.isInteger(n) && n > 12000 ? n : 32768;
+  } catch {
+    return 32768;
+  }
 }
 
-// Each emulator takes three ports: auth at base + worker, its hub 100 above, its log server 200 above.
-async function freeBasePort(): Promise<number> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const base = 20000 + Math.floor(Math.random() * 400) * 100;
-    const ports = Array.from({ length: UNIT_WORKERS }, (_, i) =>
-      [1, 101, 201].map((d) => base + i + d),
-    ).flat();
-    const free = await Promise.all(ports.map(portIsFree));
-    if (free.every(Boolean)) return base;
+/** Three free ports (auth, hub, logging) picked at random below the ephemeral range. */
+export async function freePorts(): Promise<[number, number, number]> {
+  const top = ephemeralStart();
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const base = 10000 + Math.floor(Math.random() * (top - 10000 - 3));
+    const ports: [number, number, number] = [base, base + 1, base + 2];
+    if ((await Promise.all(ports.map((p) => portIsFree(p)))).every(Boolean)) return ports;
   }
   throw new Error('No free ports for the auth emulators');
 }
 
-// One auth emulator per test worker (see authEmulator.ts), each from a generated config file.
+/**
+ * Starts one worker's emulator. A port taken between the probe and the bind (another run, a passing
+ * connection) sends it to other ports; any other failure, or too many taken ports, ends the run.
+ */
+export async function startWorkerEmulator(
+  dir: string,
+  worker: number,
+  pickPorts: () => Promise<[number, number, number]> = freePorts,
+): Promise<{ host: string; emulator: AuthEmulator }> {
+  let lastTaken: EmulatorPortTaken | undefined;
+  for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+    const [auth, hub, logging] = await pickPorts();
+    const host = `127.0.0.1:${auth}`;
+    const configFile = join(dir, `firebase.${worker}.json`);
+    writeFileSync(
+      configFile,
+      JSON.stringify({
+        emulators: {
+          auth: { host: '127.0.0.1', port: auth },
+          hub: { host: '127.0.0.1', port: hub },
+          logging: { host: '127.0.0.1', port: logging },
+          ui: { enabled: false },
+          singleProjectMode: true,
+        },
+      }),
+    );
+    try {
+      const emulator = await startAuthEmulator({ host, projectId: unitProjectId(worker), configFile });
+      return { host, emulator };
+    } catch (error) {
+      if (!(error instanceof EmulatorPortTaken)) throw error;
+      lastTaken = error;
+      console.warn(`[unit] ${error.message}; worker ${worker} tries other ports (${attempt}/${ATTEMPTS})`);
+    }
+  }
+  throw lastTaken ?? new Error(`The auth emulator of worker ${worker} did not start`);
+}
+
+// One auth emulator per test worker (see authEmulator.ts), each on ports and a project id of its own,
+// handed to the workers through the environment.
 export default async function setup(): Promise<() => Promise<void>> {
-  const base = await freeBasePort();
-  process.env[BASE_PORT_ENV] = String(base);
-  const dir = join(process.cwd(), 'node_modules', '.cache', 'vorlin-auth-emulators', String(base));
+  const dir = join(process.cwd(), 'node_modules', '.cache', 'vorlin-auth-emulators', String(process.pid));
   mkdirSync(dir, { recursive: true });
-  const emulators = await Promise.all(
-    Array.from({ length: UNIT_WORKERS }, (_, i) => {
-      const worker = i + 1;
-      const host = unitEmulatorHost(worker, base);
-      const port = base + worker;
-      const configFile = join(dir, `firebase.${worker}.json`);
-      writeFileSync(
-        configFile,
-        JSON.stringify({
-          emulators: {
-            auth: { host: '127.0.0.1', port },
-            hub: { host: '127.0.0.1', port: port + 100 },
-            logging: { host: '127.0.0.1', port: port + 200 },
-            ui: { enabled: false },
-            singleProjectMode: true,
-          },
-        }),
-      );
-      return startAuthEmulator({ host, projectId: UNIT_PROJECT_ID, configFile });
-    }),
+  const started = await Promise.allSettled(
+    Array.from({ length: UNIT_WORKERS }, (_, i) => startWorkerEmulator(dir, i + 1)),
   );
-  return async () => {
-    await Promise.all(emulators.map((e) => e.stop()));
+  const running = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  const stopAll = async () => {
+    await Promise.all(running.map((r) => r.emulator.stop()));
   };
+  const failed = started.find((s): s is PromiseRejectedResult => s.status === 'rejected');
+  if (failed) {
+    await stopAll();
+    throw failed.reason;
+  }
+  process.env[EMULATORS_ENV] = JSON.stringify(running.map((r) => r.host));
+  return stopAll;
 }

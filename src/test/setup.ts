@@ -34,12 +34,14 @@ import { resetBackButton } from '../platform/backButton';
 import { resetPush } from '../platform/push';
 import { resetPushState } from '../services/push';
 import { resetNavigation } from '../app/navigation';
-import { UNIT_EMULATOR_HOST } from './authEmulator';
+import { UNIT_EMULATOR_HOST, UNIT_PROJECT_ID } from './authEmulator';
 import { loadAllTexts } from '../i18n/t';
 
-// This worker's own auth emulator, read by the app's settings at every reset.
+// This worker's own auth emulator and its project, read by the app's settings at every reset.
 process.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = UNIT_EMULATOR_HOST;
 import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = UNIT_EMULATOR_HOST;
+process.env.VITE_FIREBASE_PROJECT_ID = UNIT_PROJECT_ID;
+import.meta.env.VITE_FIREBASE_PROJECT_ID = UNIT_PROJECT_ID;
 
 // Screens are tested with the whole text table at hand, as the signed-in shell draws them.
 await loadAllTexts();
