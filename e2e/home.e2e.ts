@@ -60,6 +60,8 @@ test('ticking, keeping, undoing and losing the service on the home screen', asyn
   await page.reload();
   await expect(page.getByTestId(`cell-${water}-0`)).toHaveText('✓');
   await expect(progress(page)).toContainText('1 of 2 completed!');
+  // The strip centres again once its chips are laid out, with the cards drawn below it.
+  await expect.poll(() => chipOffCentre(page)).toBeLessThan(2);
 
   await page.getByTestId(`cell-${water}-0`).click();
   await expect(page.getByTestId('undo-dialog')).toBeVisible();

@@ -30,9 +30,11 @@ function DateStripView({ today, selectedDate, onSelect }: DateStripProps) {
   const index = chips.findIndex((chip) => chip.date === selectedDate);
   const scrollRef = useRef<ScrollView | null>(null);
   const [width, setWidth] = useState(0);
+  // The chips' laid-out width: a scroll before they are laid out would stop short of the target.
+  const [contentWidth, setContentWidth] = useState(0);
 
   const scrollTo = (animated: boolean) => {
-    if (index < 0 || width <= 0) return;
+    if (index < 0 || width <= 0 || contentWidth <= 0) return;
     scrollRef.current?.scrollTo({ x: centredScrollX(index, width), y: 0, animated });
   };
   const scrollRefFn = useRef(scrollTo);
@@ -46,12 +48,11 @@ function DateStripView({ today, selectedDate, onSelect }: DateStripProps) {
     return () => clearTimeout(timer);
   }, [selectedDate]);
 
-  // After the strip was laid out or resized, without animation.
+  // Once the strip and its chips are laid out, and again whenever either changes size: at once and
+  // without animation.
   useEffect(() => {
-    if (width <= 0) return;
-    const timer = setTimeout(() => scrollRefFn.current(false), 50);
-    return () => clearTimeout(timer);
-  }, [width]);
+    scrollRefFn.current(false);
+  }, [width, contentWidth]);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
@@ -66,6 +67,7 @@ function DateStripView({ today, selectedDate, onSelect }: DateStripProps) {
         horizontal
         showsHorizontalScrollIndicator={false}
         onLayout={onLayout}
+        onContentSizeChange={(w) => setContentWidth(w)}
         contentContainerStyle={styles.content}
       >
         {chips.map((chip) => {
