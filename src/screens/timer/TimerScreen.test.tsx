@@ -393,6 +393,8 @@ describe('TimerScreen in habit mode', () => {
         expect(shown).toBeLessThanOrEqual(Math.ceil(exact + 0.25));
       }
     },
+    // Some 2400 rendered steps: a few seconds alone, several times that on a busy machine.
+    120_000,
   );
 
   it("with the note's delete dialog open, Escape and Back close only the dialog", async () => {
