@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EmulatorPortTaken, startAuthEmulator } from './authEmulator';
-import { describePortHolder } from './portHolder';
+import { describePortHolder, pickFreePorts } from './portHolder';
 
 const servers: Server[] = [];
 
@@ -30,16 +30,15 @@ describe('a taken port', () => {
     const taken = await holdPort();
     const dir = mkdtempSync(join(tmpdir(), 'vorlin-emulator-'));
     const configFile = join(dir, 'firebase.json');
-    // The auth port is free, the hub's is the one held.
-    const auth = await holdPort();
-    await new Promise((done) => servers.pop()!.close(done));
+    // The auth and logging ports are free, the hub's is the one held.
+    const [auth, logging] = await pickFreePorts(2);
     writeFileSync(
       configFile,
       JSON.stringify({
         emulators: {
           auth: { host: '127.0.0.1', port: auth },
           hub: { host: '127.0.0.1', port: taken },
-          logging: { host: '127.0.0.1', port: auth + 1 },
+          logging: { host: '127.0.0.1', port: logging },
           ui: { enabled: false },
           singleProjectMode: true,
         },

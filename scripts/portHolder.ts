@@ -11,6 +11,32 @@ export function portIsFree(port: number, host = '127.0.0.1'): Promise<boolean> {
   });
 }
 
+// Outgoing connections, and listeners on port 0, take their ports from the kernel's ephemeral range,
+// so a port picked there can be gone, or handed to another run, by the time it is bound.
+function ephemeralRangeStart(): number {
+  try {
+    const [low] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/);
+    const n = Number(low);
+    return Number.isInteger(n) && n > 12000 ? n : 32768;
+  } catch {
+    return 32768;
+  }
+}
+
+/**
+ * `count` consecutive ports, free now, picked at random below the ephemeral range (for servers a test
+ * starts on ports of its own, where port 0 cannot be used).
+ */
+export async function pickFreePorts(count: number): Promise<number[]> {
+  const top = ephemeralRangeStart();
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const base = 10000 + Math.floor(Math.random() * (top - 10000 - count));
+    const ports = Array.from({ length: count }, (_, i) => base + i);
+    if ((await Promise.all(ports.map((p) => portIsFree(p)))).every(Boolean)) return ports;
+  }
+  throw new Error(`No ${count} free ports below ${top}`);
+}
+
 /** Socket inodes bound to the port, from the kernel's TCP tables. */
 function socketInodes(port: number): Set<string> {
   const inodes = new Set<string>();

@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { pickFreePorts } from './portHolder';
 
 const root = join(import.meta.dirname, '..');
 const READY = 'Ctrl-C stops everything.';
@@ -22,19 +23,12 @@ interface Run {
   exited: Promise<number | null>;
 }
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as { port: number };
-  await new Promise((done) => server.close(done));
-  return port;
+// Not port 0: a port the kernel hands out there can be handed to a run beside this one before the
+// preview binds it, and a preview finding another run's emulator on its port would reuse it.
+async function freePorts(): Promise<Ports> {
+  const [auth, service, app] = await pickFreePorts(3);
+  return { auth, service, app };
 }
-
-const freePorts = async (): Promise<Ports> => ({
-  auth: await freePort(),
-  service: await freePort(),
-  app: await freePort(),
-});
 
 const running = new Set<Run>();
 
@@ -241,12 +235,8 @@ describe('npm start without keeping', () => {
     expect(owner.output()).toContain('Nothing of this run is kept.');
 
     const dataDir2 = join(tempDir(), 'data');
-    const guest = start(
-      { ...ports, service: await freePort(), app: await freePort() },
-      dataDir2,
-      [],
-      `demo-vorlin-start-memory-${process.pid}`,
-    );
+    const [service, app] = await pickFreePorts(2);
+    const guest = start({ ...ports, service, app }, dataDir2, [], `demo-vorlin-start-memory-${process.pid}`);
     await ready(guest);
     expect(guest.output()).toContain(`Auth emulator on http://127.0.0.1:${ports.auth}: reused`);
     expect(guest.output()).toContain('Nothing of this run is kept.');

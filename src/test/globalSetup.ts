@@ -1,32 +1,15 @@
-import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { EMULATORS_ENV, UNIT_WORKERS, unitProjectId } from './authEmulator';
 import { EmulatorPortTaken, startAuthEmulator, type AuthEmulator } from '../../scripts/authEmulator';
-import { portIsFree } from '../../scripts/portHolder';
+import { pickFreePorts } from '../../scripts/portHolder';
 
 const ATTEMPTS = 8;
 
-// Outgoing connections take their local ports from the kernel's ephemeral range, so a port picked
-// there can be gone by the time the emulator binds it. Ports are picked below it.
-function ephemeralStart(): number {
-  try {
-    const [low] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/);
-    const n = Number(low);
-    return Number.isInteger(n) && n > 12000 ? n : 32768;
-  } catch {
-    return 32768;
-  }
-}
-
-/** Three free ports (auth, hub, logging) picked at random below the ephemeral range. */
+/** Three free ports (auth, hub, logging). */
 export async function freePorts(): Promise<[number, number, number]> {
-  const top = ephemeralStart();
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const base = 10000 + Math.floor(Math.random() * (top - 10000 - 3));
-    const ports: [number, number, number] = [base, base + 1, base + 2];
-    if ((await Promise.all(ports.map((p) => portIsFree(p)))).every(Boolean)) return ports;
-  }
-  throw new Error('No free ports for the auth emulators');
+  const [auth, hub, logging] = await pickFreePorts(3);
+  return [auth, hub, logging];
 }
 
 /**
