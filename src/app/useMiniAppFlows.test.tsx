@@ -2,7 +2,7 @@
 // recorded on the way in, so the order of a flow and what it leaves out can be read.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { DEFAULT_FORM, draftFromForm } from '../components/habits/habitDraft';
+import { DEFAULT_FORM, draftFromForm } from '../services/habitDraft';
 import { getShownAlerts } from '../platform/alert';
 import { timerNotificationControls } from '../platform/timerNotification';
 import { subscribeDailySessionsDirty } from '../services/dailySessions';

@@ -8,7 +8,7 @@ import type { DailyViewItem } from '../services/data/types';
 import { getLocalToday } from '../services/dates';
 import { describeError } from '../services/debugLog';
 import { makeStyles } from '../theme/makeStyles';
-import { useServiceData } from './data/useServiceData';
+import { useServiceData } from '../services/data/useServiceData';
 import { SidebarNav } from './desktop/SidebarNav';
 import { StatsPanel } from './desktop/StatsPanel';
 

@@ -3,7 +3,7 @@
 // is throttled or stopped loses nothing. The engine keeps the ongoing notification for the timer
 // started or resumed last, an exact alert per running timer, device and service copies of every
 // unfinished timer, and completes the cell when a countdown ends.
-import { engineCompletedSessionRecord } from '../components/miniApps/sessionRecords';
+import { engineCompletedSessionRecord } from '../services/sessionRecords';
 import { currentAppState, subscribeAppState, type AppStateStatus } from '../platform/appState';
 import { storage } from '../platform/storage';
 import { vibrate } from '../platform/vibration';

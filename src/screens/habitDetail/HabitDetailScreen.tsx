@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { useServiceData } from '../../components/data/useServiceData';
+import { useServiceData } from '../../services/data/useServiceData';
 import { failureText } from '../../components/habits/failureText';
 import { HabitMarkdown } from '../../components/habits/HabitMarkdown';
 import { HabitScreenHeader } from '../../components/habits/HabitScreenHeader';

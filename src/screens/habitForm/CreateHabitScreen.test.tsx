@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HabitDraft } from '../../components/habits/habitDraft';
+import type { HabitDraft } from '../../services/habitDraft';
 import { subscribeHabitsDirty } from '../../services/data/habits';
 import { serverForThisFile } from '../../test/recordingServer';
 import { endAnimations, renderScreen } from '../../test/renderScreen';

@@ -11,7 +11,7 @@ import {
   type HabitDraft,
   type HabitFormValues,
   type PendingAppConfig,
-} from '../../components/habits/habitDraft';
+} from '../../services/habitDraft';
 import { useLeftFlag } from '../../components/habits/useLeftFlag';
 import { useI18n } from '../../i18n/I18nProvider';
 import { createHabit, markHabitsDirty } from '../../services/data/habits';

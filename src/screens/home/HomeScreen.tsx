@@ -8,7 +8,7 @@ import { PermissionPrompt } from '../../components/PermissionPrompt';
 import { PullToRefreshScrollView } from '../../components/PullToRefresh';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SkeletonHabitCard } from '../../components/ShimmerBlock';
-import { useReloadTriggers, useServiceData } from '../../components/data/useServiceData';
+import { useReloadTriggers, useServiceData } from '../../services/data/useServiceData';
 import { subscribeAppState } from '../../platform/appState';
 import {
   getDailySessions,

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { PullToRefreshScrollView } from '../../components/PullToRefresh';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { useServiceData } from '../../components/data/useServiceData';
+import { useServiceData } from '../../services/data/useServiceData';
 import { HabitScreenHeader, useHeaderStyles } from '../../components/habits/HabitScreenHeader';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { TextKey } from '../../i18n/t';
