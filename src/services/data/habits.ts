@@ -5,7 +5,7 @@ import { api, ApiError } from '../api';
 import { addDaysLocal, getLocalToday, type LocalDate } from '../dates';
 import { getCurrentUser } from '../firebase/auth';
 import { markHabitsDirty } from './habitsDirty';
-import { answerObject, encodedSegment, listOf, plainSegment } from './request';
+import { answerObject, encodedSegment, listOf, plainSegment } from '../request';
 import type {
   AppSession,
   AppSessionRequest,
