@@ -13,7 +13,8 @@ import {
   markDailySessionsDirty,
   type DailySessionInput,
 } from '../services/dailySessions';
-import { completeCell, createAppSession } from '../services/data/habits';
+import { completeCell } from '../services/data/completions';
+import { createAppSession } from '../services/data/appSessions';
 import type { DailyViewItem, MiniAppConfig, MiniAppSessionData } from '../services/data/types';
 import type { LocalDate } from '../services/dates';
 import { describeError } from '../services/debugLog';

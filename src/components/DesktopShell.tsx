@@ -3,7 +3,7 @@
 // column of limited width. Today's daily view is loaded in every mode, panel shown or not.
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { getDailyView } from '../services/data/habits';
+import { getDailyView } from '../services/data/dailyView';
 import type { DailyViewItem } from '../services/data/types';
 import { getLocalToday } from '../services/dates';
 import { describeError } from '../services/debugLog';

@@ -8,13 +8,9 @@ import { currentAppState, subscribeAppState, type AppStateStatus } from '../plat
 import { storage } from '../platform/storage';
 import { vibrate } from '../platform/vibration';
 import { ApiError } from '../services/api';
-import {
-  completeCell,
-  createAppSession,
-  deleteActiveTimer,
-  getActiveTimers,
-  putActiveTimer,
-} from '../services/data/habits';
+import { completeCell } from '../services/data/completions';
+import { createAppSession } from '../services/data/appSessions';
+import { deleteActiveTimer, getActiveTimers, putActiveTimer } from '../services/data/activeTimers';
 import type { ActiveTimerRecord, AppSessionRequest, MiniAppConfig } from '../services/data/types';
 import type { LocalDate } from '../services/dates';
 import { describeError, rlog } from '../services/debugLog';

@@ -15,14 +15,10 @@ import {
   subscribeDailySessionsDirty,
   type DailySession,
 } from '../../services/dailySessions';
-import {
-  completeCell,
-  computeDueTodayCounts,
-  findFirstDebtDate,
-  getDailyViewWithSummary,
-  subscribeHabitsDirty,
-  uncompleteCell,
-} from '../../services/data/habits';
+import { completeCell, uncompleteCell } from '../../services/data/completions';
+import { computeDueTodayCounts, getDailyViewWithSummary } from '../../services/data/dailyView';
+import { findFirstDebtDate } from '../../services/data/habits';
+import { subscribeHabitsDirty } from '../../services/data/habitsDirty';
 import type { DailyViewItem, DailyViewWithSummary } from '../../services/data/types';
 import { getLocalToday, type LocalDate } from '../../services/dates';
 import { describeError } from '../../services/debugLog';

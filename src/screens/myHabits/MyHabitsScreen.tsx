@@ -10,7 +10,8 @@ import { HabitScreenHeader, useHeaderStyles } from '../../components/habits/Habi
 import { useI18n } from '../../i18n/I18nProvider';
 import type { TextKey } from '../../i18n/t';
 import { Icon } from '../../platform/icons';
-import { getHabits, subscribeHabitsDirty } from '../../services/data/habits';
+import { getHabits } from '../../services/data/habits';
+import { subscribeHabitsDirty } from '../../services/data/habitsDirty';
 import type { Habit, HabitFrequency } from '../../services/data/types';
 import { describeError } from '../../services/debugLog';
 import { makeStyles } from '../../theme/makeStyles';
