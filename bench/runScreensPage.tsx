@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { MiniAppScreenProps } from '../src/components/miniApps/miniAppProps';
-import { beatPeriodMs } from '../src/components/miniApps/sessionRecords';
+import { beatPeriodMs } from '../src/services/sessionRecords';
 import { getLocalToday } from '../src/services/dates';
 import { BackgroundTimerProvider } from '../src/timers/BackgroundTimerProvider';
 import { RepCounterScreen } from '../src/screens/repCounter/RepCounterScreen';

@@ -3,12 +3,9 @@
 // fresh user the way the shell does.
 import { beforeEach } from 'vitest';
 import { getLocalToday } from '../../src/services/dates';
-import {
-  getDailyView,
-  subscribeHabitsDirty,
-  type DailyViewItem,
-  type HabitSettings,
-} from '../../src/services/data/habits';
+import { getDailyView } from '../../src/services/data/dailyView';
+import { subscribeHabitsDirty } from '../../src/services/data/habitsDirty';
+import type { DailyViewItem, HabitSettings } from '../../src/services/data/types';
 import { getCurrentProfile, type UserProfile } from '../../src/services/firebase/auth';
 import { habitSettings, signInOnStandIn } from '../../src/test/standIn';
 import { serviceForFile } from '../testService';

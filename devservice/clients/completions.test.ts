@@ -2,15 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { addDaysLocal, parseLocalDate } from '../../src/services/dates';
 import {
   completeCell,
-  computeDueTodayCounts,
-  createHabit,
-  findFirstDebtDate,
   getCompletion,
-  getDailyViewWithSummary,
-  getWeeklyView,
   shiftAndCompleteHabit,
   uncompleteCell,
-} from '../../src/services/data/habits';
+} from '../../src/services/data/completions';
+import {
+  computeDueTodayCounts,
+  getDailyViewWithSummary,
+  getWeeklyView,
+} from '../../src/services/data/dailyView';
+import { createHabit, findFirstDebtDate } from '../../src/services/data/habits';
 import { syncAfterHabitChange } from '../../src/services/habitSync';
 import { resetReminderState } from '../../src/services/notifications/reminders';
 import { fetchFreshData } from '../../src/widget/widgetData';

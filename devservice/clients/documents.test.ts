@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getMiniAppStorage, setMiniAppStorage } from '../../src/services/data/habits';
+import { getMiniAppStorage, setMiniAppStorage } from '../../src/services/data/miniAppStorage';
 import { clientSession } from './clientSession';
 
 // Each test runs with a fresh user signed in.

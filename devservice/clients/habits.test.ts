@@ -4,8 +4,6 @@ import {
   archiveHabit,
   createHabit,
   deleteHabit,
-  getDailyView,
-  getDailyViewWithSummary,
   getHabitById,
   getHabits,
   pauseHabit,
@@ -13,9 +11,9 @@ import {
   updateHabit,
   updateHabitDescription,
   updateHabitNote,
-  type DailyViewItem,
-  type HabitSettings,
 } from '../../src/services/data/habits';
+import { getDailyView, getDailyViewWithSummary } from '../../src/services/data/dailyView';
+import type { DailyViewItem, HabitSettings } from '../../src/services/data/types';
 import { clientSession, countDirty, itemOf, settings } from './clientSession';
 
 // Each test runs with a fresh user signed in.

@@ -1,21 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { resetStorage } from '../../src/platform/storage';
 import { api, getInternalUserId } from '../../src/services/api';
+import { completeCell } from '../../src/services/data/completions';
+import { createHabit, getHabitById, getHabits } from '../../src/services/data/habits';
+import { getActiveTimers, putActiveTimer } from '../../src/services/data/activeTimers';
+import { getDailyView } from '../../src/services/data/dailyView';
+import { getMiniAppStorage, setMiniAppStorage } from '../../src/services/data/miniAppStorage';
 import {
-  completeCell,
-  createHabit,
-  getActiveTimers,
-  getDailyView,
-  getHabitById,
-  getHabits,
-  getMiniAppStorage,
   getNotificationSoundConfig,
-  getTerms,
-  putActiveTimer,
-  setMiniAppStorage,
   setNotificationSoundConfig,
-  setProfileLanguage,
-} from '../../src/services/data/habits';
+} from '../../src/services/data/notificationSound';
+import { getTerms } from '../../src/services/data/terms';
+import { setProfileLanguage } from '../../src/services/data/profile';
 import { authSync, getCurrentProfile, getCurrentUser } from '../../src/services/firebase/auth';
 import { getAppSettings, saveAppSettings } from '../../src/services/settings';
 import { clientSession, settings, today } from './clientSession';

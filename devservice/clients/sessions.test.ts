@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { getDebugLogBuffer } from '../../src/services/debugLog';
-import {
-  createAppSession,
-  createHabit,
-  deleteActiveTimer,
-  getActiveTimers,
-  putActiveTimer,
-} from '../../src/services/data/habits';
+import { createAppSession } from '../../src/services/data/appSessions';
+import { createHabit } from '../../src/services/data/habits';
+import { deleteActiveTimer, getActiveTimers, putActiveTimer } from '../../src/services/data/activeTimers';
 import { createDailySession, deleteDailySession, getDailySessions } from '../../src/services/dailySessions';
 import { clientSession, settings, today } from './clientSession';
 

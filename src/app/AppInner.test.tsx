@@ -8,7 +8,7 @@ import { getInternalUserId } from '../services/api';
 import { clearAuthEmulator, createEmulatorUser } from '../test/authEmulator';
 import { serverForThisFile, type RecordedRequest, type Reply } from '../test/recordingServer';
 import { storage } from '../platform/storage';
-import { subscribeHabitsDirty } from '../services/data/habits';
+import { subscribeHabitsDirty } from '../services/data/habitsDirty';
 import {
   awaitProfileReady,
   loginWithEmail,

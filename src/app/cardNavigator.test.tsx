@@ -8,7 +8,7 @@ type Modules = {
   rtl: typeof import('@testing-library/react');
   RN: typeof import('react-native');
   navigator: typeof import('./cardNavigator');
-  habits: typeof import('../services/data/habits');
+  habitsDirty: typeof import('../services/data/habitsDirty');
   back: typeof import('../platform/backButton');
 };
 let m: Modules;
@@ -21,7 +21,7 @@ beforeAll(async () => {
     rtl: await import('@testing-library/react'),
     RN: await import('react-native'),
     navigator: await import('./cardNavigator'),
-    habits: await import('../services/data/habits'),
+    habitsDirty: await import('../services/data/habitsDirty'),
     back: await import('../platform/backButton'),
   };
 });
@@ -54,7 +54,7 @@ function setup() {
   }
   m.rtl.render(<Host />);
   let dirty = 0;
-  unsubscribers.push(m.habits.subscribeHabitsDirty(() => (dirty += 1)));
+  unsubscribers.push(m.habitsDirty.subscribeHabitsDirty(() => (dirty += 1)));
   const nav = () => holder.nav!;
   const routes = () => nav().cards.map((card) => card.screen);
   return { hooks, nav, routes, dirty: () => dirty };

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { addBackHandler, type BackHandler } from '../platform/backButton';
-import { markHabitsDirty } from '../services/data/habits';
+import { markHabitsDirty } from '../services/data/habitsDirty';
 
 export type CardRoute =
   | 'menu'

@@ -3,7 +3,8 @@
 // groups yet.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConfig } from '../platform/config';
-import { completeCell, createHabit } from '../services/data/habits';
+import { completeCell } from '../services/data/completions';
+import { createHabit } from '../services/data/habits';
 import type { DailyViewItem } from '../services/data/types';
 import { getLocalToday } from '../services/dates';
 import { serverForThisFile } from '../test/recordingServer';

@@ -1,7 +1,7 @@
 // The shell's dispatcher: turns a checked navigation action (from an assistant card or a push tap)
 // into a card operation. It says first whether anything will open, so that an action that opens
 // nothing leaves the chat as it was and is reported as such.
-import { getDailyView } from '../services/data/habits';
+import { getDailyView } from '../services/data/dailyView';
 import type { DailyViewItem } from '../services/data/types';
 import { getLocalToday } from '../services/dates';
 import type { CardNavigator, CardRoute } from './cardNavigator';

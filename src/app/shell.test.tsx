@@ -13,7 +13,7 @@ import { intentLauncherControls } from '../platform/intentLauncher';
 import { notificationControls } from '../platform/notifications';
 import { pushControls } from '../platform/push';
 import { timerNotificationControls } from '../platform/timerNotification';
-import { markHabitsDirty, subscribeHabitsDirty } from '../services/data/habits';
+import { markHabitsDirty, subscribeHabitsDirty } from '../services/data/habitsDirty';
 import { getDebugLogBuffer } from '../services/debugLog';
 import { loginWithEmail, logout } from '../services/firebase/auth';
 import { clearAuthEmulator, createEmulatorUser } from '../test/authEmulator';

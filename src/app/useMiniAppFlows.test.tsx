@@ -2,12 +2,13 @@
 // recorded on the way in, so the order of a flow and what it leaves out can be read.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { DEFAULT_FORM, draftFromForm } from '../components/habits/habitDraft';
+import { DEFAULT_FORM, draftFromForm } from '../services/habitDraft';
 import { getShownAlerts } from '../platform/alert';
 import { timerNotificationControls } from '../platform/timerNotification';
 import { subscribeDailySessionsDirty } from '../services/dailySessions';
-import { createHabit, getDailyView, type HabitSettings } from '../services/data/habits';
-import type { DailyViewItem } from '../services/data/types';
+import { createHabit } from '../services/data/habits';
+import { getDailyView } from '../services/data/dailyView';
+import type { DailyViewItem, HabitSettings } from '../services/data/types';
 import { getLocalToday } from '../services/dates';
 import { getMiniApp } from '../services/catalogue';
 import { habitSettings, signInOnStandIn, standInForThisFile } from '../test/standIn';

@@ -3,7 +3,7 @@
 // store to the habit forms, the records handed to the detail screens, and the timer notification's
 // way back into the running timer.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { HabitDraft, PendingAppConfig } from '../components/habits/habitDraft';
+import type { HabitDraft, PendingAppConfig } from '../services/habitDraft';
 import type { MiniAppScreenProps } from '../components/miniApps/miniAppProps';
 import { showAlert } from '../platform/alert';
 import { getTimerNotification } from '../platform/timerNotification';
@@ -13,7 +13,8 @@ import {
   markDailySessionsDirty,
   type DailySessionInput,
 } from '../services/dailySessions';
-import { completeCell, createAppSession } from '../services/data/habits';
+import { completeCell } from '../services/data/completions';
+import { createAppSession } from '../services/data/appSessions';
 import type { DailyViewItem, MiniAppConfig, MiniAppSessionData } from '../services/data/types';
 import type { LocalDate } from '../services/dates';
 import { describeError } from '../services/debugLog';

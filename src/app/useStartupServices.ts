@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { addBackHandler, setBrowserBackWanted } from '../platform/backButton';
 import { subscribeAppState } from '../platform/appState';
-import { subscribeHabitsDirty } from '../services/data/habits';
+import { subscribeHabitsDirty } from '../services/data/habitsDirty';
 import { getLocalToday } from '../services/dates';
 import { rlog } from '../services/debugLog';
 import { onAuthChange, type AuthUser } from '../services/firebase/auth';

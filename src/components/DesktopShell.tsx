@@ -3,12 +3,12 @@
 // column of limited width. Today's daily view is loaded in every mode, panel shown or not.
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { getDailyView } from '../services/data/habits';
+import { getDailyView } from '../services/data/dailyView';
 import type { DailyViewItem } from '../services/data/types';
 import { getLocalToday } from '../services/dates';
 import { describeError } from '../services/debugLog';
 import { makeStyles } from '../theme/makeStyles';
-import { useServiceData } from './data/useServiceData';
+import { useServiceData } from '../services/data/useServiceData';
 import { SidebarNav } from './desktop/SidebarNav';
 import { StatsPanel } from './desktop/StatsPanel';
 

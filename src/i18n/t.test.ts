@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dynamicKey, t, tDynamic, type TextKey } from './t';
-import { translations, type TranslationRow } from './translations';
+import { translations } from './translations';
+import type { TranslationRow } from './translationRow';
 
 const probes = ['zz_probe_empty_es', 'zz_probe_no_es', 'zz_probe_nothing'];
 const table = translations as unknown as Record<string, Partial<TranslationRow>>;

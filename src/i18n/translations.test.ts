@@ -12,7 +12,8 @@ import {
   SOUND_OPTIONS,
 } from '../services/catalogue';
 import type { TextKey } from './t';
-import { translations, type TranslationRow } from './translations';
+import { translations } from './translations';
+import type { TranslationRow } from './translationRow';
 
 // prettier-ignore
 const families: [string, number][] = [

@@ -5,12 +5,11 @@ import { activityTexts, screensTexts, timerTexts } from './table/screens';
 import { endOfDayTexts, langTexts, loginTexts, timerNotificationTexts } from './table/start';
 import { toolsTexts } from './table/tools';
 import { catalogueTexts } from './table/catalogue';
+import type { TranslationRow } from './translationRow';
 
 // The app's texts, by key, in English and Spanish. Families keep the table's order; the lookup in t.ts
 // is the only reader. The first screen ships only the texts of table/start.ts; this whole table loads
 // after it (loadAllTexts).
-export type TranslationRow = { en: string; es: string };
-
 const table = {
   ...socialTexts,
   ...settingsTexts,

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { ChameleonMascot } from '../components/brand/ChameleonMascot';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { t } from '../i18n/t';
-import type { ProfileLanguage } from '../services/data/habits';
+import type { ProfileLanguage } from '../services/data/types';
 import { makeStyles } from '../theme/makeStyles';
 import { useTheme } from '../theme/ThemeProvider';
 

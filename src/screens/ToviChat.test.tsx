@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToviChat as Chat, type ToviChatProps } from './ToviChat';
-import { subscribeHabitsDirty } from '../services/data/habits';
+import { subscribeHabitsDirty } from '../services/data/habitsDirty';
 
 function ToviChat(props: ToviChatProps) {
   return (

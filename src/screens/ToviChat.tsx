@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import { useI18n } from '../i18n/I18nProvider';
-import { markHabitsDirty } from '../services/data/habits';
+import { markHabitsDirty } from '../services/data/habitsDirty';
 import { makeStyles } from '../theme/makeStyles';
 import { ScreenContainer } from '../components/ScreenContainer';
 

@@ -3,8 +3,7 @@
 import { createChangeSignal } from './changeSignal';
 import { api } from './api';
 import { type LocalDate, getLocalToday } from './dates';
-import { requireUserId } from './data/habits';
-import { answerObject, listOf, plainSegment } from './data/request';
+import { answerObject, listOf, plainSegment, requireUserId } from './request';
 import type { MiniAppSessionData } from './data/types';
 
 export const DAILY_SESSIONS_DIRTY_EVENT = 'vorlin.daily-sessions-dirty';

@@ -2,7 +2,7 @@
 // requests (it shows their number on its bell) and the friends-dirty signal.
 import { api } from './api';
 import { createChangeSignal } from './changeSignal';
-import { answerObject, listOf } from './data/request';
+import { answerObject, listOf } from './request';
 
 export const FRIENDS_DIRTY_EVENT = 'vorlin.friends-dirty';
 

@@ -2,7 +2,7 @@
 // unread badge and looking a group up by id) and the groups-dirty signal.
 import { api } from './api';
 import { createChangeSignal } from './changeSignal';
-import { answerObject, listOf } from './data/request';
+import { answerObject, listOf } from './request';
 
 export const GROUPS_DIRTY_EVENT = 'vorlin.groups-dirty';
 

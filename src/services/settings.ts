@@ -7,7 +7,7 @@ import { storage } from '../platform/storage';
 import { readStoredJson, writeStoredJson } from '../platform/storedJson';
 import { api, getInternalUserId } from './api';
 import { describeError } from './debugLog';
-import { plainSegment } from './data/request';
+import { plainSegment } from './request';
 import type { MiniAppConfig } from './data/types';
 
 export type { ThemePreference } from '../theme/colors';

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, vi } from 'vitest';
 import { createDevService } from '../../devservice/server';
 import { setConfig } from '../platform/config';
-import type { HabitSettings } from '../services/data/habits';
+import type { HabitSettings } from '../services/data/types';
 import { awaitProfileReady, getCurrentUser, onAuthChange } from '../services/firebase/auth';
 import { UNIT_EMULATOR_HOST, UNIT_PROJECT_ID } from './authEmulator';
 import { signInTestUser } from './testUser';

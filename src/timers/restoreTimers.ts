@@ -2,7 +2,7 @@
 // run, applies an action taken on the notification while no screen ran, brings back the timers saved
 // on the device (and the single timer of an older record), finishes those whose end passed while the
 // app was closed, and recovers timers only the service still holds.
-import { engineRecoveredSessionRecord } from '../components/miniApps/sessionRecords';
+import { engineRecoveredSessionRecord } from '../services/sessionRecords';
 import { storage } from '../platform/storage';
 import type { MiniAppConfig } from '../services/data/types';
 import { describeError, rlog } from '../services/debugLog';

@@ -3,18 +3,14 @@
 // is throttled or stopped loses nothing. The engine keeps the ongoing notification for the timer
 // started or resumed last, an exact alert per running timer, device and service copies of every
 // unfinished timer, and completes the cell when a countdown ends.
-import { engineCompletedSessionRecord } from '../components/miniApps/sessionRecords';
+import { engineCompletedSessionRecord } from '../services/sessionRecords';
 import { currentAppState, subscribeAppState, type AppStateStatus } from '../platform/appState';
 import { storage } from '../platform/storage';
 import { vibrate } from '../platform/vibration';
 import { ApiError } from '../services/api';
-import {
-  completeCell,
-  createAppSession,
-  deleteActiveTimer,
-  getActiveTimers,
-  putActiveTimer,
-} from '../services/data/habits';
+import { completeCell } from '../services/data/completions';
+import { createAppSession } from '../services/data/appSessions';
+import { deleteActiveTimer, getActiveTimers, putActiveTimer } from '../services/data/activeTimers';
 import type { ActiveTimerRecord, AppSessionRequest, MiniAppConfig } from '../services/data/types';
 import type { LocalDate } from '../services/dates';
 import { describeError, rlog } from '../services/debugLog';

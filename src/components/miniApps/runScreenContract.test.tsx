@@ -3,7 +3,7 @@
 import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import type { MiniAppScreenProps } from './miniAppProps';
-import { engineCompletedSessionRecord } from './sessionRecords';
+import { engineCompletedSessionRecord } from '../../services/sessionRecords';
 import type { MiniAppConfig, MiniAppSessionData } from '../../services/data/types';
 import { updateHabitNote } from '../../services/data/habits';
 import type { PartialProgress } from '../../services/partialProgress';

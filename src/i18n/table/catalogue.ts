@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../translations';
+import type { TranslationRow } from '../translationRow';
 
 // Keys built from the mini-app catalogue: field labels and hints, select options, sounds.
 // Their English must stay equal to the catalogue's English.

@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../translations';
+import type { TranslationRow } from '../translationRow';
 
 // Mini-app names, configuration and guide.
 export const screensTexts = {

@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../translations';
+import type { TranslationRow } from '../translationRow';
 
 // Settings, assistant sounds and reminders.
 export const settingsTexts = {

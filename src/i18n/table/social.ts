@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../translations';
+import type { TranslationRow } from '../translationRow';
 
 // Menu, friends, groups and sharing.
 export const socialTexts = {

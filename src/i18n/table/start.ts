@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../translations';
+import type { TranslationRow } from '../translationRow';
 
 // The texts shown before the signed-in shell (the login screen and the language gate) and those that
 // notifications build without a screen. They ship with the first screen; the rest of the table loads

@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../translations';
+import type { TranslationRow } from '../translationRow';
 
 // Store, pickers, permissions, mini-app screens, assistant and terms.
 export const toolsTexts = {

@@ -1,4 +1,4 @@
-import type { TranslationRow } from '../translations';
+import type { TranslationRow } from '../translationRow';
 
 // Home screen, dates and habit screens.
 export const trackingTexts = {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getShownAlerts, pressAlertButton } from '../../platform/alert';
 import { setInternalUserId } from '../../services/api';
-import { markHabitsDirty } from '../../services/data/habits';
+import { markHabitsDirty } from '../../services/data/habitsDirty';
 import type { DailyViewItem } from '../../services/data/types';
 import { getLocalToday } from '../../services/dates';
 import { serverForThisFile, type RecordedRequest, type Reply } from '../../test/recordingServer';

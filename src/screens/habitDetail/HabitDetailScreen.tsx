@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { useServiceData } from '../../components/data/useServiceData';
+import { useServiceData } from '../../services/data/useServiceData';
 import { failureText } from '../../components/habits/failureText';
 import { HabitMarkdown } from '../../components/habits/HabitMarkdown';
 import { HabitScreenHeader } from '../../components/habits/HabitScreenHeader';
@@ -14,13 +14,9 @@ import { useI18n } from '../../i18n/I18nProvider';
 import { showAlert } from '../../platform/alert';
 import { Icon } from '../../platform/icons';
 import { getMiniApp } from '../../services/catalogue';
-import {
-  completeCell,
-  getDailyView,
-  shiftAndCompleteHabit,
-  subscribeHabitsDirty,
-  uncompleteCell,
-} from '../../services/data/habits';
+import { completeCell, shiftAndCompleteHabit, uncompleteCell } from '../../services/data/completions';
+import { getDailyView } from '../../services/data/dailyView';
+import { subscribeHabitsDirty } from '../../services/data/habitsDirty';
 import type { CompletedCell, DailyViewItem } from '../../services/data/types';
 import { getLocalToday, parseLocalDate, type LocalDate } from '../../services/dates';
 import { describeError } from '../../services/debugLog';

@@ -11,10 +11,11 @@ import {
   type HabitDraft,
   type HabitFormValues,
   type PendingAppConfig,
-} from '../../components/habits/habitDraft';
+} from '../../services/habitDraft';
 import { useLeftFlag } from '../../components/habits/useLeftFlag';
 import { useI18n } from '../../i18n/I18nProvider';
-import { createHabit, markHabitsDirty } from '../../services/data/habits';
+import { createHabit } from '../../services/data/habits';
+import { markHabitsDirty } from '../../services/data/habitsDirty';
 import { HabitFormFields, HabitFormHeader, HabitFormOverlays, useFormStyles } from './HabitFormFields';
 import { useFormBackKey, type RegisterBack } from './useFormBackKey';
 import { useTopOfForm } from './useTopOfForm';

@@ -13,7 +13,7 @@ import {
   settingsFromForm,
   type HabitFormValues,
   type PendingAppConfig,
-} from '../../components/habits/habitDraft';
+} from '../../services/habitDraft';
 import { HabitMarkdown } from '../../components/habits/HabitMarkdown';
 import { clampMarkdownPreview, EDITOR_PREVIEW } from '../../components/habits/markdownPreview';
 import { useLeftFlag } from '../../components/habits/useLeftFlag';

@@ -8,8 +8,8 @@ import {
   INTERVAL_MIN,
   NAME_MAX_LENGTH,
   toggleDay,
-} from '../../components/habits/habitDraft';
-import type { HabitFormValues } from '../../components/habits/habitDraft';
+} from '../../services/habitDraft';
+import type { HabitFormValues } from '../../services/habitDraft';
 import { ConfirmDiscardModal } from '../../components/ConfirmDiscardModal';
 import { HabitScreenHeader } from '../../components/habits/HabitScreenHeader';
 import { IconPickerModal } from '../../components/habits/IconPickerModal';

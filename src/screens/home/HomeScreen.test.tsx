@@ -6,7 +6,7 @@ import { storage } from '../../platform/storage';
 import { setInternalUserId } from '../../services/api';
 import { setAppStateForTest } from '../../platform/appState';
 import { getVibrations } from '../../platform/vibration';
-import { markHabitsDirty } from '../../services/data/habits';
+import { markHabitsDirty } from '../../services/data/habitsDirty';
 import { addDaysLocal, getLocalToday } from '../../services/dates';
 import { markFriendsDirty } from '../../services/friends';
 import { serverForThisFile } from '../../test/recordingServer';

@@ -8,21 +8,17 @@ import { PermissionPrompt } from '../../components/PermissionPrompt';
 import { PullToRefreshScrollView } from '../../components/PullToRefresh';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { SkeletonHabitCard } from '../../components/ShimmerBlock';
-import { useReloadTriggers, useServiceData } from '../../components/data/useServiceData';
+import { useReloadTriggers, useServiceData } from '../../services/data/useServiceData';
 import { subscribeAppState } from '../../platform/appState';
 import {
   getDailySessions,
   subscribeDailySessionsDirty,
   type DailySession,
 } from '../../services/dailySessions';
-import {
-  completeCell,
-  computeDueTodayCounts,
-  findFirstDebtDate,
-  getDailyViewWithSummary,
-  subscribeHabitsDirty,
-  uncompleteCell,
-} from '../../services/data/habits';
+import { completeCell, uncompleteCell } from '../../services/data/completions';
+import { computeDueTodayCounts, getDailyViewWithSummary } from '../../services/data/dailyView';
+import { findFirstDebtDate } from '../../services/data/habits';
+import { subscribeHabitsDirty } from '../../services/data/habitsDirty';
 import type { DailyViewItem, DailyViewWithSummary } from '../../services/data/types';
 import { getLocalToday, type LocalDate } from '../../services/dates';
 import { describeError } from '../../services/debugLog';

@@ -2,10 +2,10 @@
 // bar for weekly habits, and a summary with the week's percentage and a small bar per day.
 import { useMemo } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import { useServiceData } from '../../components/data/useServiceData';
+import { useServiceData } from '../../services/data/useServiceData';
 import { useI18n } from '../../i18n/I18nProvider';
 import { describeError } from '../../services/debugLog';
-import { getWeeklyView } from '../../services/data/habits';
+import { getWeeklyView } from '../../services/data/dailyView';
 import type { DailyViewItem, WeekDayView } from '../../services/data/types';
 import { addDaysLocal, parseLocalDate, type LocalDate } from '../../services/dates';
 import { makeStyles } from '../../theme/makeStyles';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { markHabitsDirty } from '../../services/data/habits';
+import { markHabitsDirty } from '../../services/data/habitsDirty';
 import type { Habit } from '../../services/data/types';
 import { serverForThisFile } from '../../test/recordingServer';
 import { renderScreen } from '../../test/renderScreen';

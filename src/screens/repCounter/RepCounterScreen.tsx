@@ -19,7 +19,7 @@ import {
   repTargetReps,
   vibrationOn,
   wholeMs,
-} from '../../components/miniApps/sessionRecords';
+} from '../../services/sessionRecords';
 import { useI18n } from '../../i18n/I18nProvider';
 import { vibrate } from '../../platform/vibration';
 import { makeStyles } from '../../theme/makeStyles';

@@ -15,7 +15,7 @@ import {
   tallySessionRecord,
   tallyTargetCount,
   wholeMs,
-} from '../../components/miniApps/sessionRecords';
+} from '../../services/sessionRecords';
 import { fill } from '../../components/miniApps/clockText';
 import { useI18n } from '../../i18n/I18nProvider';
 import { vibrate } from '../../platform/vibration';

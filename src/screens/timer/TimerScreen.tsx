@@ -7,7 +7,7 @@ import { markDoneItems } from '../../components/miniApps/MiniAppHeader';
 import type { MiniAppScreenProps } from '../../components/miniApps/miniAppProps';
 import { RunScreenFrame } from '../../components/miniApps/RunScreenFrame';
 import { TIMER_PALETTE } from '../../components/miniApps/runPalette';
-import { carriedMs, timerTotalSeconds } from '../../components/miniApps/sessionRecords';
+import { carriedMs, timerTotalSeconds } from '../../services/sessionRecords';
 import { NotBuiltScreen } from '../../components/NotBuiltScreen';
 import { useI18n } from '../../i18n/I18nProvider';
 import { showAlert } from '../../platform/alert';

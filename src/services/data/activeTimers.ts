@@ -2,7 +2,7 @@
 // these calls never fail their caller: they log and report false or an empty list.
 import { api, ApiError } from '../api';
 import { describeError, rlog } from '../debugLog';
-import { encodedSegment, listOf } from './request';
+import { encodedSegment, listOf } from '../request';
 import type { ActiveTimerRecord } from './types';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

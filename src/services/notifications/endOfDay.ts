@@ -5,7 +5,7 @@ import { t } from '../../i18n/t';
 import { loadDeviceInfo } from '../../platform/device';
 import { getEndOfDayNotification } from '../../platform/endOfDayNotification';
 import { loadNotificationLibrary } from '../../platform/notificationLibrary';
-import { computeDueTodayCounts, getDailyViewWithSummary } from '../data/habits';
+import { computeDueTodayCounts, getDailyViewWithSummary } from '../data/dailyView';
 import type { DailyViewWithSummary } from '../data/types';
 import { getLocalToday } from '../dates';
 import { describeError, rlog } from '../debugLog';

@@ -1,7 +1,7 @@
 // Habit reminders: one-off notifications at the configured times of day, sounding the pending or the
 // all-done sound. Planning is pure (planHabitReminders); scheduling replaces the whole set at once.
 import { readStoredJson, writeStoredJson } from '../../platform/storedJson';
-import { getDailyView } from '../data/habits';
+import { getDailyView } from '../data/dailyView';
 import { getLocalToday } from '../dates';
 import { describeError, rlog } from '../debugLog';
 import { getReminderConfig } from '../settings';

@@ -1,6 +1,6 @@
 // The habit form's values and rules, shared by the create and edit screens, and the unsaved draft
 // that the shell keeps while the user picks a mini-app.
-import type { Habit, HabitFrequency, HabitSettings, MiniAppConfig } from '../../services/data/types';
+import type { Habit, HabitFrequency, HabitSettings, MiniAppConfig } from './data/types';
 
 /** The unsaved form, kept in memory while the mini-app store lies above the create screen. */
 export interface HabitDraft {

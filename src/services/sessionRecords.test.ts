@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MiniAppConfig } from '../../services/data/types';
+import type { MiniAppConfig } from './data/types';
 import {
   beatPeriodMs,
   engineCompletedSessionRecord,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Habit } from '../../services/data/types';
+import type { Habit } from './data/types';
 import {
   DEFAULT_FORM,
   formFromDraft,

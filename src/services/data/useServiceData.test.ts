@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { createChangeSignal } from '../../services/changeSignal';
+import { createChangeSignal } from '../changeSignal';
 import { useServiceData, type ServiceDataOptions } from './useServiceData';
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 // The records a mini-app session hands back, one builder per form, and the configuration readers the
 // run screens share. A configured number that is not a finite number above 0 counts as absent, so a
 // negative or text value never opens a screen finished, fires a beat every few ms or shows NaN.
-import type { MiniAppConfig, MiniAppSessionData } from '../../services/data/types';
-import type { PartialProgress } from '../../services/partialProgress';
+import type { MiniAppConfig, MiniAppSessionData } from './data/types';
+import type { PartialProgress } from './partialProgress';
 
 /** The free timer's session. */
 export interface TimerSessionData extends MiniAppSessionData {

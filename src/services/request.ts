@@ -1,5 +1,17 @@
-// Small rules shared by the service clients: how ids go into request paths, and reading a member
-// of an answer that must have a JSON body.
+// Small rules shared by the service clients: the signed-in guard, how ids go into request paths,
+// reading a member of an answer that must have a JSON body, and telling a 404 apart.
+import { getIdentityAuth } from '../platform/identity';
+import { ApiError } from './api';
+
+/**
+ * The signed-in identity user's uid; fails with "Not authenticated" when nobody is signed in. Read
+ * from the identity layer, as the REST client reads its token, so no client imports the session back.
+ */
+export function requireUserId(): string {
+  const user = getIdentityAuth().currentUser;
+  if (!user) throw new Error('Not authenticated');
+  return user.uid;
+}
 
 // "." and ".." segments (also written as %2e) are resolved away by URL parsing.
 function isDotSegment(segment: string): boolean {
@@ -37,4 +49,9 @@ export function answerObject(answer: unknown, path: string): Record<string, unkn
 /** The answer's `data` when it is a list, else an empty list. */
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** Whether a failure is the service's 404, which some reads give back as null. */
+export function is404(err: unknown): boolean {
+  return err instanceof ApiError && err.status === 404;
 }
