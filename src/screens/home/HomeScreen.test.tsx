@@ -5,11 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { storage } from '../../platform/storage';
 import { setInternalUserId } from '../../services/api';
 import { setAppStateForTest } from '../../platform/appState';
+import { pressBack } from '../../platform/backButton';
 import { getVibrations } from '../../platform/vibration';
 import { markHabitsDirty } from '../../services/data/habits';
 import { addDaysLocal, getLocalToday } from '../../services/dates';
 import { markFriendsDirty } from '../../services/friends';
 import { serverForThisFile } from '../../test/recordingServer';
+import { endAnimations } from '../../test/renderScreen';
 import { signInTestUser } from '../../test/testUser';
 import {
   backgroundTimer,
@@ -135,6 +137,29 @@ describe('ticking a cell', () => {
     await waitFor(() =>
       expect(svc.requests((r) => r.method === 'DELETE' && r.path === '/api/completions/c-7')).toHaveLength(1),
     );
+  });
+
+  it('a back press while the undo dialog is open keeps the cell and closes the dialog', async () => {
+    svc.days.set(today, [
+      habitItem({
+        habit_id: 'h1',
+        cells_completed: 1,
+        is_complete: true,
+        completed_cells: [doneCell(0, 'c-7')],
+      }),
+    ]);
+    renderHome();
+    fireEvent.click(await screen.findByTestId('cell-h1-0'));
+    await screen.findByTestId('undo-dialog');
+    let took = false;
+    act(() => {
+      took = pressBack();
+    });
+    expect(took).toBe(true);
+    endAnimations();
+    expect(screen.queryByTestId('undo-dialog')).toBeNull();
+    expect(progressOf('h1')).toBe('1/1');
+    expect(svc.requests((r) => r.method === 'DELETE')).toEqual([]);
   });
 
   it('opens the completion detail for a done cell of another date, without the dialog', async () => {
