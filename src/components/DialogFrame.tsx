@@ -56,28 +56,23 @@ export function DialogFrame(props: DialogFrameProps) {
   );
 }
 
-export function DialogTitle({ children, testID, centred }: DialogTextProps) {
-  const styles = useStyles();
-  return (
-    <Text testID={testID} style={[styles.title, centred && styles.centredText]}>
-      {children}
-    </Text>
-  );
-}
+export const DialogTitle = (props: DialogTextProps) => <DialogText {...props} kind="title" />;
 
-export function DialogMessage({ children, testID, centred }: DialogTextProps) {
-  const styles = useStyles();
-  return (
-    <Text testID={testID} style={[styles.message, centred && styles.centredText]}>
-      {children}
-    </Text>
-  );
-}
+export const DialogMessage = (props: DialogTextProps) => <DialogText {...props} kind="message" />;
 
 interface DialogTextProps {
   children: ReactNode;
   testID?: string;
   centred?: boolean;
+}
+
+function DialogText({ children, testID, centred, kind }: DialogTextProps & { kind: 'title' | 'message' }) {
+  const styles = useStyles();
+  return (
+    <Text testID={testID} style={[styles[kind], centred && styles.centredText]}>
+      {children}
+    </Text>
+  );
 }
 
 /** outline: a neutral choice; danger: outlined in the error colour; primary, coral: filled. */

@@ -117,7 +117,7 @@ describe('ticking a cell', () => {
     expect(progressOf('h1')).toBe('0/1');
   });
 
-  it('undoes a done cell of today through the dialog, deleting its completion', async () => {
+  it('undoes a done cell of today through the dialog, deleting its completion; a back press keeps it', async () => {
     svc.days.set(today, [
       habitItem({
         habit_id: 'h1',
@@ -132,25 +132,7 @@ describe('ticking a cell', () => {
     expect(screen.getByText(/Are you sure you want to unmark/)).toBeTruthy();
     // The log link needs a completion id and the detail callback; both are here.
     expect(screen.getByTestId('undo-view-log')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('undo-confirm'));
-    expect(progressOf('h1')).toBe('0/1');
-    await waitFor(() =>
-      expect(svc.requests((r) => r.method === 'DELETE' && r.path === '/api/completions/c-7')).toHaveLength(1),
-    );
-  });
 
-  it('a back press while the undo dialog is open keeps the cell and closes the dialog', async () => {
-    svc.days.set(today, [
-      habitItem({
-        habit_id: 'h1',
-        cells_completed: 1,
-        is_complete: true,
-        completed_cells: [doneCell(0, 'c-7')],
-      }),
-    ]);
-    renderHome();
-    fireEvent.click(await screen.findByTestId('cell-h1-0'));
-    await screen.findByTestId('undo-dialog');
     let took = false;
     act(() => {
       took = pressBack();
@@ -159,7 +141,13 @@ describe('ticking a cell', () => {
     endAnimations();
     expect(screen.queryByTestId('undo-dialog')).toBeNull();
     expect(progressOf('h1')).toBe('1/1');
-    expect(svc.requests((r) => r.method === 'DELETE')).toEqual([]);
+
+    fireEvent.click(screen.getByTestId('cell-h1-0'));
+    fireEvent.click(await screen.findByTestId('undo-confirm'));
+    expect(progressOf('h1')).toBe('0/1');
+    await waitFor(() =>
+      expect(svc.requests((r) => r.method === 'DELETE' && r.path === '/api/completions/c-7')).toHaveLength(1),
+    );
   });
 
   it('opens the completion detail for a done cell of another date, without the dialog', async () => {
