@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { UserData } from '../../devservice/records';
-import { runSteps } from '../components/miniApps/runTestKit';
+import { runSteps } from '../test/runTestKit';
 import { SaveSessionModal } from '../components/SaveSessionModal';
 import { getShownAlerts } from '../platform/alert';
 import { timerNotificationControls } from '../platform/timerNotification';

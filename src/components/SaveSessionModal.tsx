@@ -1,11 +1,11 @@
 // Offers to save a finished free mini-app session into today's activity log. It never closes by
 // itself: the shell hides it once it has saved or dropped the pending session.
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Text, TextInput } from 'react-native';
 import { useI18n } from '../i18n/I18nProvider';
-import { addBackHandler } from '../platform/backButton';
 import { makeStyles } from '../theme/makeStyles';
 import { useTheme } from '../theme/ThemeProvider';
+import { DialogButton, DialogButtonRow, DialogFrame, DialogMessage, DialogTitle } from './DialogFrame';
 
 export interface SaveSessionModalProps {
   visible: boolean;
@@ -38,16 +38,6 @@ export function SaveSessionModal({
     if (visible) setTitle('');
   }, [visible]);
 
-  // While open, Back is the dialog's: it discards, or does nothing while saving.
-  const discardRef = useRef(() => {});
-  useEffect(() => {
-    if (!visible) return;
-    return addBackHandler(() => {
-      discardRef.current();
-      return true;
-    });
-  }, [visible]);
-
   const placeholder = suggestedTitle
     ? suggestedTitle
     : t('savesession_default').replace('{name}', miniAppName);
@@ -57,72 +47,50 @@ export function SaveSessionModal({
     const typed = title.trim();
     onSave(typed !== '' ? typed : placeholder);
   };
+  // Back discards, or does nothing while saving.
   const discard = () => {
     if (!saving) onDiscard();
   };
-  discardRef.current = discard;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={discard}>
-      <View style={styles.backdrop}>
-        <View testID="save-session-modal" style={styles.box}>
-          <Text style={styles.emoji}>{emoji}</Text>
-          <Text style={styles.title}>{t('savesession_title')}</Text>
-          <Text style={styles.body}>{t('savesession_body')}</Text>
-          <Text style={styles.label}>{t('savesession_field_label')}</Text>
-          <TextInput
-            testID="save-session-title"
-            value={title}
-            onChangeText={setTitle}
-            maxLength={MAX_TITLE}
-            editable={!saving}
-            placeholder={placeholder}
-            placeholderTextColor={colors.placeholder}
-            style={styles.field}
-          />
-          <View style={styles.row}>
-            <Pressable
-              testID="save-session-discard"
-              accessibilityRole="button"
-              disabled={saving}
-              onPress={discard}
-              style={styles.button}
-            >
-              <Text style={styles.discardText}>{t('unsaved_changes_discard')}</Text>
-            </Pressable>
-            <Pressable
-              testID="save-session-save"
-              accessibilityRole="button"
-              disabled={saving}
-              onPress={save}
-              style={[styles.button, styles.saveButton]}
-            >
-              {saving ? (
-                <ActivityIndicator size="small" color={colors.white} />
-              ) : (
-                <Text style={styles.saveText}>{t('common_save')}</Text>
-              )}
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame visible={visible} onClose={discard} testID="save-session-modal">
+      <Text style={styles.emoji}>{emoji}</Text>
+      <DialogTitle centred>{t('savesession_title')}</DialogTitle>
+      <DialogMessage centred>{t('savesession_body')}</DialogMessage>
+      <Text style={styles.label}>{t('savesession_field_label')}</Text>
+      <TextInput
+        testID="save-session-title"
+        value={title}
+        onChangeText={setTitle}
+        maxLength={MAX_TITLE}
+        editable={!saving}
+        placeholder={placeholder}
+        placeholderTextColor={colors.placeholder}
+        style={styles.field}
+      />
+      <DialogButtonRow>
+        <DialogButton
+          testID="save-session-discard"
+          tone="outline"
+          label={t('unsaved_changes_discard')}
+          disabled={saving}
+          onPress={discard}
+        />
+        <DialogButton
+          testID="save-session-save"
+          tone="primary"
+          label={t('common_save')}
+          busy={saving}
+          onPress={save}
+        />
+      </DialogButtonRow>
+    </DialogFrame>
   );
 }
 
 const useStyles = makeStyles((c) => ({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  box: { width: '100%', maxWidth: 420, borderRadius: 20, padding: 20, backgroundColor: c.cardBg },
   emoji: { fontSize: 36, textAlign: 'center' },
-  title: { fontSize: 18, fontWeight: '800', textAlign: 'center', marginTop: 8, color: c.text },
-  body: { fontSize: 14, textAlign: 'center', marginTop: 6, color: c.textSecondary },
-  label: { fontSize: 12, marginTop: 16, marginBottom: 6, color: c.textMuted },
+  label: { fontSize: 12, marginTop: 6, color: c.textMuted },
   field: {
     borderWidth: 1,
     borderRadius: 12,
@@ -132,17 +100,4 @@ const useStyles = makeStyles((c) => ({
     borderColor: c.border,
     color: c.text,
   },
-  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 18 },
-  button: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    minWidth: 90,
-    alignItems: 'center',
-    borderColor: c.border,
-  },
-  saveButton: { backgroundColor: c.primary, borderColor: c.primary },
-  discardText: { color: c.textSecondary },
-  saveText: { color: c.white, fontWeight: '800' },
 }));

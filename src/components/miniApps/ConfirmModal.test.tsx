@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { backButtonControls, pressBack } from '../../platform/backButton';
 import { darkColors, lightColors } from '../../theme/colors';
 import { ConfirmModal } from './ConfirmModal';
-import { backgroundOf, endModalFades, hexToRgb, renderThemed } from './runTestKit';
+import { backgroundOf, endModalFades, hexToRgb, renderThemed } from '../../test/runTestKit';
 
 const disabled = (id: string) => screen.getByTestId(id).getAttribute('aria-disabled') === 'true';
 

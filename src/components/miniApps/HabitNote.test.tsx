@@ -7,7 +7,7 @@ import { createHabit, deleteHabit, updateHabitNote } from '../../services/data/h
 import { getDebugLogBuffer } from '../../services/debugLog';
 import { darkColors, lightColors } from '../../theme/colors';
 import { HabitNote } from './HabitNote';
-import { backgroundOf, endModalFades, hexToRgb, renderThemed } from './runTestKit';
+import { backgroundOf, endModalFades, hexToRgb, renderThemed } from '../../test/runTestKit';
 
 clientSession();
 

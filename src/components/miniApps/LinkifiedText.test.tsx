@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { linkOpenerControls } from '../../platform/linkOpener';
 import { getDebugLogBuffer } from '../../services/debugLog';
 import { LinkifiedText } from './LinkifiedText';
-import { renderPlain } from './runTestKit';
+import { renderPlain } from '../../test/runTestKit';
 
 describe('LinkifiedText', () => {
   it('opens a link in a new tab without a handle back to the page', () => {

@@ -9,14 +9,11 @@ import { failureText } from '../../components/habits/failureText';
 import {
   DEFAULT_FORM,
   formFromHabit,
-  isFormChanged,
   settingsFromForm,
-  type HabitFormValues,
   type PendingAppConfig,
 } from '../../services/habitDraft';
 import { HabitMarkdown } from '../../components/habits/HabitMarkdown';
 import { clampMarkdownPreview, EDITOR_PREVIEW } from '../../components/habits/markdownPreview';
-import { useLeftFlag } from '../../components/habits/useLeftFlag';
 import { useI18n } from '../../i18n/I18nProvider';
 import { showAlert } from '../../platform/alert';
 import { Icon } from '../../platform/icons';
@@ -31,9 +28,11 @@ import {
 import type { HabitFrequency, MiniAppConfig } from '../../services/data/types';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
-import { HabitFormFields, HabitFormHeader, HabitFormOverlays, useFormStyles } from './HabitFormFields';
-import { useTopOfForm } from './useTopOfForm';
-import { useFormBackKey, type RegisterBack } from './useFormBackKey';
+import { HabitFormFields, HabitFormHeader } from './HabitFormFields';
+import { HabitFormOverlays } from './HabitFormOverlays';
+import { useFormStyles } from './habitFormStyles';
+import type { RegisterBack } from './useFormBackKey';
+import { useHabitForm } from './useHabitForm';
 
 export interface EditHabitScreenProps {
   habitId: string;
@@ -54,7 +53,9 @@ export interface EditHabitScreenProps {
   registerBack?: RegisterBack;
 }
 
-type Busy = 'save' | 'archive' | 'pause' | 'delete' | null;
+type Busy = 'save' | 'archive' | 'pause' | 'delete';
+// The saving flag covers a save and an archive.
+const SAVING = ['save', 'archive'] as const;
 
 const PAUSE_AMBER = '#F59E0B';
 
@@ -64,64 +65,54 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
   const { colors } = useTheme();
   const styles = useFormStyles();
   const own = useStyles();
-  const isLeft = useLeftFlag();
+  const form = useHabitForm<Busy>({
+    initialValues: () => DEFAULT_FORM,
+    initialSnapshot: () => null,
+    onBack,
+    registerBack: props.registerBack,
+    savingKinds: SAVING,
+  });
+  const { values, setValues, change, snapshot, setSnapshot, busy, saving, isLeft, reset, showError } = form;
 
-  const [values, setValues] = useState<HabitFormValues>(DEFAULT_FORM);
-  const [snapshot, setSnapshot] = useState<HabitFormValues | null>(null);
   const [loading, setLoading] = useState(true);
   const [loadedFrequency, setLoadedFrequency] = useState<HabitFrequency>('daily');
   const [warned, setWarned] = useState(false);
   const [paused, setPaused] = useState(false);
   const [description, setDescription] = useState<string | null>(null);
-  const [busy, setBusyState] = useState<Busy>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [pickerShown, setPickerShown] = useState(false);
-  const [discardShown, setDiscardShown] = useState(false);
 
   const currentId = useRef(habitId);
-  const busyNow = useRef<Busy>(null);
-  const setBusy = (next: Busy) => {
-    busyNow.current = next;
-    setBusyState(next);
-  };
   // A mini-app chosen while the habit was still loading survives the load.
   const adopted = useRef<PendingAppConfig | null>(null);
 
   useEffect(() => {
     currentId.current = habitId;
     adopted.current = null;
-    busyNow.current = null;
-    setBusyState(null);
-    setValues(DEFAULT_FORM);
-    setSnapshot(null);
+    reset(DEFAULT_FORM);
     setDescription(null);
     setPaused(false);
     setWarned(false);
-    setError(null);
     setLoadedFrequency('daily');
-    setPickerShown(false);
-    setDiscardShown(false);
     setLoading(true);
     const current = () => !isLeft() && currentId.current === habitId;
     getHabitById(habitId).then(
       (habit) => {
         if (!current()) return;
-        const form = formFromHabit(habit);
+        const loaded = formFromHabit(habit);
         const choice = adopted.current;
-        setValues(choice ? { ...form, miniAppType: choice.type, miniAppConfig: choice.config } : form);
-        setSnapshot(form);
-        setLoadedFrequency(form.frequency);
+        setValues(choice ? { ...loaded, miniAppType: choice.type, miniAppConfig: choice.config } : loaded);
+        setSnapshot(loaded);
+        setLoadedFrequency(loaded.frequency);
         setPaused(habit.is_paused === true);
         setDescription(habit.description ?? null);
         setLoading(false);
       },
       (err: unknown) => {
         if (!current()) return;
-        setError(failureText(err, 'Failed to load habit'));
+        showError(failureText(err, 'Failed to load habit'));
         setLoading(false);
       },
     );
-  }, [habitId, isLeft]);
+  }, [habitId, isLeft, reset, setValues, setSnapshot, showError]);
 
   const clearPending = useRef(props.onClearPendingApp);
   clearPending.current = props.onClearPendingApp;
@@ -130,51 +121,36 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
     adopted.current = pendingAppConfig;
     setValues((v) => ({ ...v, miniAppType: pendingAppConfig.type, miniAppConfig: pendingAppConfig.config }));
     clearPending.current?.();
-  }, [pendingAppConfig]);
+  }, [pendingAppConfig, setValues]);
 
   const loaded = snapshot !== null;
-  const saving = busy === 'save' || busy === 'archive';
   const actionsOff = !loaded || busy !== null;
-  const { scrollRef, revealTop } = useTopOfForm();
-  const change = (patch: Partial<HabitFormValues>) => setValues((v) => ({ ...v, ...patch }));
 
-  /** Runs one request that changes the habit; none starts while another runs or before the load. */
-  async function run(kind: Exclude<Busy, null>, request: (id: string) => Promise<void>, fallback: string) {
-    if (busyNow.current !== null || snapshot === null) return false;
-    const id = habitId;
-    const stillHere = () => !isLeft() && currentId.current === id;
-    if (kind === 'save') setError(null);
-    setBusy(kind);
-    try {
-      await request(id);
-      if (stillHere()) (kind === 'archive' || kind === 'delete' ? onDeleted : onSaved)();
-      return true;
-    } catch (err) {
-      if (stillHere()) {
-        setError(failureText(err, fallback));
-        revealTop();
-      }
-      return false;
-    } finally {
-      if (stillHere()) setBusy(null);
-    }
-  }
+  /** The request's options for this habit: a screen moved on to another habit calls nothing back. */
+  const forThisHabit = (fallback: string, onDone: () => void) => ({
+    fallback,
+    onDone,
+    stillHere: () => !isLeft() && currentId.current === habitId,
+  });
 
   const handleSave = (): Promise<boolean> => {
-    if (busyNow.current !== null || snapshot === null) return Promise.resolve(false);
-    if (values.name.trim() === '') {
-      setError(t('habit_name_error'));
-      revealTop();
-      return Promise.resolve(false);
-    }
     const settings = settingsFromForm(values);
-    return run('save', (id) => updateHabit(id, settings), 'Failed to update habit');
+    return form.save(
+      'save',
+      () => updateHabit(habitId, settings),
+      forThisHabit('Failed to update habit', onSaved),
+    );
   };
 
   const handleTogglePause = () =>
-    void run('pause', (id) => (paused ? resumeHabit(id) : pauseHabit(id)), 'Failed to toggle pause');
+    void form.run(
+      'pause',
+      () => (paused ? resumeHabit(habitId) : pauseHabit(habitId)),
+      forThisHabit('Failed to toggle pause', onSaved),
+    );
 
-  const handleArchive = () => void run('archive', archiveHabit, 'Failed to archive habit');
+  const handleArchive = () =>
+    void form.run('archive', () => archiveHabit(habitId), forThisHabit('Failed to archive habit', onDeleted));
 
   const handleDelete = () =>
     showAlert(t('habit_delete'), t('habit_delete_confirm'), [
@@ -182,7 +158,12 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
       {
         text: t('common_delete'),
         style: 'destructive',
-        onPress: () => void run('delete', deleteHabit, 'Failed to delete habit'),
+        onPress: () =>
+          void form.run(
+            'delete',
+            () => deleteHabit(habitId),
+            forThisHabit('Failed to delete habit', onDeleted),
+          ),
       },
     ]);
 
@@ -205,19 +186,10 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
     });
   };
 
-  const backAction = () => {
-    if (saving || !isFormChanged(values, snapshot)) onBack();
-    else setDiscardShown(true);
-  };
-  const cancelDiscard = () => {
-    if (!saving) setDiscardShown(false);
-  };
-  useFormBackKey(props.registerBack, { discardShown, backAction, cancelDiscard });
-
   if (loading) {
     return (
       <ScreenContainer style={styles.screen} testID="edit-habit-screen">
-        <HabitFormHeader title={t('habit_edit')} onBack={backAction} />
+        <HabitFormHeader title={t('habit_edit')} onBack={form.backAction} />
         <View style={own.loading}>
           <ActivityIndicator testID="edit-habit-loading" size="large" color={colors.primary} />
         </View>
@@ -258,14 +230,18 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
 
   return (
     <ScreenContainer style={styles.screen} testID="edit-habit-screen">
-      <HabitFormHeader title={t('habit_edit_title')} onBack={backAction} />
-      <ScrollView ref={scrollRef} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <HabitFormHeader title={t('habit_edit_title')} onBack={form.backAction} />
+      <ScrollView
+        ref={form.scrollRef}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
         <HabitFormFields
           variant="edit"
           values={values}
           onChange={change}
-          error={error}
-          onOpenIconPicker={() => setPickerShown(true)}
+          error={form.error}
+          onOpenIconPicker={form.openPicker}
           onFrequencyPress={handleFrequencyChange}
           onBrowseApps={() => props.onOpenAppStore?.()}
           onEditAppConfig={props.onEditAppConfig}
@@ -364,18 +340,7 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
           )}
         </Pressable>
       </ScrollView>
-      <HabitFormOverlays
-        values={values}
-        pickerShown={pickerShown}
-        onHidePicker={() => setPickerShown(false)}
-        onChange={change}
-        discardShown={discardShown}
-        onHideDiscard={() => setDiscardShown(false)}
-        saving={saving}
-        onBack={onBack}
-        save={handleSave}
-        isLeft={isLeft}
-      />
+      <HabitFormOverlays form={form} save={handleSave} />
     </ScreenContainer>
   );
 }

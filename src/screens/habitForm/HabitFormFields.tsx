@@ -9,18 +9,15 @@ import {
   NAME_MAX_LENGTH,
   toggleDay,
 } from '../../services/habitDraft';
-import type { HabitFormValues } from '../../services/habitDraft';
-import { ConfirmDiscardModal } from '../../components/ConfirmDiscardModal';
 import { HabitScreenHeader } from '../../components/habits/HabitScreenHeader';
-import { IconPickerModal } from '../../components/habits/IconPickerModal';
 import { QUICK_ICONS } from '../../components/habits/iconCatalog';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { TextKey } from '../../i18n/t';
-import { getMiniApp } from '../../services/catalogue';
 import { SHORT_WEEKDAY_KEYS } from '../../services/dates';
-import type { HabitFrequency, MiniAppConfig } from '../../services/data/types';
-import { makeStyles } from '../../theme/makeStyles';
+import type { HabitFrequency } from '../../services/data/types';
 import { useTheme } from '../../theme/ThemeProvider';
+import { useFormStyles } from './habitFormStyles';
+import { LinkedAppCard, type LinkedAppCardProps } from './LinkedAppCard';
 
 export function HabitFormHeader({ title, onBack }: { title: string; onBack: () => void }) {
   return (
@@ -40,16 +37,10 @@ const REPS_LABEL: Record<HabitFrequency, TextKey> = {
   weekly: 'habit_times_week',
 };
 
-export interface HabitFormFieldsProps {
-  variant: 'create' | 'edit';
-  values: HabitFormValues;
-  onChange: (change: Partial<HabitFormValues>) => void;
+export interface HabitFormFieldsProps extends LinkedAppCardProps {
   error: string | null;
   onOpenIconPicker: () => void;
   onFrequencyPress: (kind: HabitFrequency) => void;
-  onBrowseApps: () => void;
-  /** Edit only: a tap on the linked card with a configuration. */
-  onEditAppConfig?: (type: string, config: MiniAppConfig) => void;
   /** Edit only: the description card, under the name. */
   description?: ReactNode;
 }
@@ -260,72 +251,8 @@ export function HabitFormFields(props: HabitFormFieldsProps) {
       </View>
 
       <Text style={styles.label}>{t('habit_linked_app')}</Text>
-      <LinkedApp {...props} />
+      <LinkedAppCard {...props} />
     </>
-  );
-}
-
-function LinkedApp({ variant, values, onChange, onBrowseApps, onEditAppConfig }: HabitFormFieldsProps) {
-  const { t } = useI18n();
-  const { colors } = useTheme();
-  const styles = useFormStyles();
-  const entry = values.miniAppType ? getMiniApp(values.miniAppType) : undefined;
-  if (!entry) {
-    return (
-      <Pressable
-        testID="browse-apps"
-        accessibilityRole="button"
-        onPress={onBrowseApps}
-        style={[styles.browse, { borderColor: colors.purple }]}
-      >
-        <Text style={[styles.browseText, { color: colors.purple }]}>{`🏪 ${t('habit_browse_apps')}`}</Text>
-      </Pressable>
-    );
-  }
-  const { miniAppType: type, miniAppConfig: config } = values;
-  const info = (
-    <>
-      <View style={[styles.appTile, { backgroundColor: entry.colorPale }]}>
-        <Text style={styles.appEmoji}>{entry.emoji}</Text>
-      </View>
-      <View style={styles.appTexts}>
-        <Text style={styles.appName}>{entry.name}</Text>
-        <Text style={styles.appDesc} numberOfLines={1}>
-          {entry.shortDescription}
-        </Text>
-        {variant === 'edit' && config ? (
-          <Text testID="linked-app-edit-config" style={[styles.appConfigHint, { color: entry.color }]}>
-            {t('habit_tap_edit_config')}
-          </Text>
-        ) : null}
-      </View>
-    </>
-  );
-  return (
-    <View testID="linked-app-card" style={[styles.appCard, { borderColor: `${entry.color}40` }]}>
-      {variant === 'edit' ? (
-        <Pressable
-          testID="linked-app-open"
-          accessibilityRole="button"
-          onPress={() => {
-            if (type && config) onEditAppConfig?.(type, config);
-          }}
-          style={styles.appInfo}
-        >
-          {info}
-        </Pressable>
-      ) : (
-        <View style={styles.appInfo}>{info}</View>
-      )}
-      <Pressable
-        testID="linked-app-remove"
-        accessibilityRole="button"
-        onPress={() => onChange({ miniAppType: null, miniAppConfig: null })}
-        style={[styles.appRemove, { backgroundColor: colors.errorBg }]}
-      >
-        <Text style={{ color: colors.error, fontWeight: '800' }}>✕</Text>
-      </Pressable>
-    </View>
   );
 }
 
@@ -342,195 +269,5 @@ function StepButton(props: { testID: string; sign: string; disabled?: boolean; o
     >
       <Text style={[styles.stepSign, props.disabled && { color: colors.textMuted }]}>{props.sign}</Text>
     </Pressable>
-  );
-}
-
-export const useFormStyles = makeStyles((colors) => ({
-  screen: { flex: 1, backgroundColor: colors.background },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 16, paddingBottom: 48 },
-  errorBox: {
-    backgroundColor: colors.errorBg,
-    borderColor: colors.error,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    marginTop: 8,
-  },
-  errorText: { color: colors.error, fontWeight: '600' },
-  preview: {
-    marginTop: 12,
-    borderWidth: 2,
-    borderRadius: 16,
-    padding: 16,
-    alignItems: 'center',
-    backgroundColor: colors.cardBg,
-  },
-  previewIcon: { fontSize: 48 },
-  previewName: { marginTop: 6, fontSize: 18, fontWeight: '800', color: colors.text, textAlign: 'center' },
-  label: {
-    marginTop: 20,
-    marginBottom: 8,
-    fontSize: 13,
-    fontWeight: '800',
-    color: colors.textSecondary,
-    textTransform: 'uppercase',
-    letterSpacing: 0.5,
-  },
-  input: {
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.cardBg,
-  },
-  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  iconCell: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.cardBg,
-  },
-  iconEmoji: { fontSize: 22 },
-  iconMore: { borderStyle: 'dashed', borderColor: colors.primary },
-  iconMoreText: { fontSize: 22, color: colors.primary, fontWeight: '700' },
-  swatch: { width: 34, height: 34, borderRadius: 17, borderWidth: 3, borderColor: 'transparent' },
-  freqRow: { flexDirection: 'row', gap: 8 },
-  freqButton: {
-    flex: 1,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 6,
-    alignItems: 'center',
-    backgroundColor: colors.cardBg,
-  },
-  freqLabel: { fontSize: 14, fontWeight: '800', color: colors.text, textAlign: 'center' },
-  freqDesc: { marginTop: 2, fontSize: 11, color: colors.textSecondary, textAlign: 'center' },
-  white: { color: '#FFFFFF' },
-  dayRow: { flexDirection: 'row', gap: 6 },
-  dayChip: {
-    flex: 1,
-    aspectRatio: 1,
-    borderRadius: 10,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.cardBg,
-  },
-  dayText: { fontSize: 12, fontWeight: '700', color: colors.text },
-  stepperRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  stepButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1.5,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.cardBg,
-  },
-  dimmed: { opacity: 0.4 },
-  stepSign: { fontSize: 20, fontWeight: '800', color: colors.text },
-  stepValue: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepValueText: { fontSize: 20, fontWeight: '800' },
-  unit: { fontSize: 15, color: colors.textSecondary },
-  makeupRow: { marginTop: 20, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  makeupTexts: { flex: 1 },
-  makeupTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
-  makeupSub: { marginTop: 2, fontSize: 12, color: colors.textSecondary },
-  browse: {
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderRadius: 12,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  browseText: { fontSize: 15, fontWeight: '700' },
-  appCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderRadius: 14,
-    padding: 10,
-    gap: 10,
-    backgroundColor: colors.cardBg,
-  },
-  appInfo: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  appTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  appEmoji: { fontSize: 22 },
-  appTexts: { flex: 1 },
-  appName: { fontSize: 15, fontWeight: '800', color: colors.text },
-  appDesc: { fontSize: 12, color: colors.textSecondary },
-  appConfigHint: { marginTop: 2, fontSize: 12, fontWeight: '700' },
-  appRemove: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  primaryButton: {
-    marginTop: 28,
-    borderRadius: 14,
-    paddingVertical: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primaryButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800', letterSpacing: 0.5 },
-  busy: { opacity: 0.7 },
-}));
-
-export interface HabitFormOverlaysProps {
-  values: HabitFormValues;
-  pickerShown: boolean;
-  onHidePicker: () => void;
-  onChange: (change: Partial<HabitFormValues>) => void;
-  discardShown: boolean;
-  onHideDiscard: () => void;
-  saving: boolean;
-  onBack: () => void;
-  /** The form's save; true when it succeeded (the screen is then left). */
-  save: () => Promise<boolean>;
-  isLeft: () => boolean;
-}
-
-/** The icon picker and, above it, the discard dialog. */
-export function HabitFormOverlays(props: HabitFormOverlaysProps) {
-  const { values, onHideDiscard, isLeft } = props;
-  return (
-    <>
-      <IconPickerModal
-        visible={props.pickerShown}
-        selectedIcon={values.icon}
-        accentColor={values.color}
-        onSelect={(icon) => props.onChange({ icon })}
-        onClose={props.onHidePicker}
-      />
-      <ConfirmDiscardModal
-        visible={props.discardShown}
-        saving={props.saving}
-        onCancel={onHideDiscard}
-        onDiscard={() => {
-          onHideDiscard();
-          props.onBack();
-        }}
-        onSave={() => {
-          void props.save().then((saved) => {
-            // A failed save uncovers the form and its error.
-            if (!saved && !isLeft()) onHideDiscard();
-          });
-        }}
-      />
-    </>
   );
 }

@@ -5,11 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { storage } from '../../platform/storage';
 import { setInternalUserId } from '../../services/api';
 import { setAppStateForTest } from '../../platform/appState';
+import { pressBack } from '../../platform/backButton';
 import { getVibrations } from '../../platform/vibration';
 import { markHabitsDirty } from '../../services/data/habitsDirty';
 import { addDaysLocal, getLocalToday } from '../../services/dates';
 import { markFriendsDirty } from '../../services/friends';
 import { serverForThisFile } from '../../test/recordingServer';
+import { endAnimations } from '../../test/renderScreen';
 import { signInTestUser } from '../../test/testUser';
 import {
   backgroundTimer,
@@ -115,7 +117,7 @@ describe('ticking a cell', () => {
     expect(progressOf('h1')).toBe('0/1');
   });
 
-  it('undoes a done cell of today through the dialog, deleting its completion', async () => {
+  it('undoes a done cell of today through the dialog, deleting its completion; a back press keeps it', async () => {
     svc.days.set(today, [
       habitItem({
         habit_id: 'h1',
@@ -130,7 +132,18 @@ describe('ticking a cell', () => {
     expect(screen.getByText(/Are you sure you want to unmark/)).toBeTruthy();
     // The log link needs a completion id and the detail callback; both are here.
     expect(screen.getByTestId('undo-view-log')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('undo-confirm'));
+
+    let took = false;
+    act(() => {
+      took = pressBack();
+    });
+    expect(took).toBe(true);
+    endAnimations();
+    expect(screen.queryByTestId('undo-dialog')).toBeNull();
+    expect(progressOf('h1')).toBe('1/1');
+
+    fireEvent.click(screen.getByTestId('cell-h1-0'));
+    fireEvent.click(await screen.findByTestId('undo-confirm'));
     expect(progressOf('h1')).toBe('0/1');
     await waitFor(() =>
       expect(svc.requests((r) => r.method === 'DELETE' && r.path === '/api/completions/c-7')).toHaveLength(1),

@@ -15,11 +15,10 @@ import {
   subscribeDailySessionsDirty,
   type DailySession,
 } from '../../services/dailySessions';
-import { completeCell, uncompleteCell } from '../../services/data/completions';
 import { computeDueTodayCounts, getDailyViewWithSummary } from '../../services/data/dailyView';
 import { findFirstDebtDate } from '../../services/data/habits';
 import { subscribeHabitsDirty } from '../../services/data/habitsDirty';
-import type { DailyViewItem, DailyViewWithSummary } from '../../services/data/types';
+import type { DailyViewWithSummary } from '../../services/data/types';
 import { getLocalToday, type LocalDate } from '../../services/dates';
 import { describeError } from '../../services/debugLog';
 import { getFriendRequests, subscribeFriendsDirty } from '../../services/friends';
@@ -32,18 +31,9 @@ import { DateSpine, DebtBanner, ProgressBar, Tabs, type HomeTab } from './DayPan
 import { DateStrip } from './DateStrip';
 import { HabitColumn } from './HabitColumn';
 import { StreakBanner, TopBar } from './HomeHeader';
-import {
-  busyKey,
-  decideTap,
-  doneEntry,
-  getDayType,
-  replaceItem,
-  timerKeyOf,
-  totalDebt,
-  withCompletion,
-  withoutCompletion,
-} from './homeLogic';
-import { UndoDialog, type UndoTarget } from './UndoDialog';
+import { getDayType, replaceItem, totalDebt, withCompletion } from './homeLogic';
+import { UndoDialog } from './UndoDialog';
+import { useCellToggles, type OpenCompletionDetail, type OpenMiniApp } from './useCellToggles';
 import { useCelebration } from './useCelebration';
 import { WeeklyView } from './WeeklyView';
 
@@ -53,14 +43,9 @@ export interface HomeScreenProps {
   onEditHabit: (habitId: string) => void;
   onOpenMenu: () => void;
   onOpenFriends?: () => void;
-  onOpenMiniApp?: (habit: DailyViewItem, cellIndex: number, date: LocalDate) => void;
+  onOpenMiniApp?: OpenMiniApp;
   onOpenActivityLog?: (date: LocalDate) => void;
-  onOpenCompletionDetail?: (
-    habit: DailyViewItem,
-    cellIndex: number,
-    date: LocalDate,
-    completionId: string,
-  ) => void;
+  onOpenCompletionDetail?: OpenCompletionDetail;
   refreshKey: number;
   lastCompletion?: TimerCompletion;
 }
@@ -104,9 +89,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const [initialLoading, setInitialLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState<HomeTab>('daily');
-  const [undoTarget, setUndoTarget] = useState<UndoTarget | null>(null);
   const [streak, setStreak] = useState(0);
-  const [togglingCells, setTogglingCells] = useState<ReadonlySet<string>>(() => new Set());
 
   const day = useServiceData<LocalDate, DailyViewWithSummary>({
     key: selectedDate,
@@ -133,11 +116,10 @@ export function HomeScreen(props: HomeScreenProps) {
 
   // Handlers given to the cards stay the same objects; they read the latest state from here.
   const mounted = useRef(true);
-  const latest = useRef({ props, selectedDate, day, engine });
-  const busy = useRef(new Set<string>());
+  const latest = useRef({ props, selectedDate, day });
   // Before any event can reach the drawn cells, so a tap never reads the state of a drawing before.
   useLayoutEffect(() => {
-    latest.current = { props, selectedDate, day, engine };
+    latest.current = { props, selectedDate, day };
   });
   useEffect(() => {
     mounted.current = true;
@@ -232,93 +214,15 @@ export function HomeScreen(props: HomeScreenProps) {
     );
   }, [lastCompletion, selectedDate, updateDay]);
 
-  const setBusy = useCallback((key: string, on: boolean) => {
-    if (on) busy.current.add(key);
-    else busy.current.delete(key);
-    setTogglingCells(new Set(busy.current));
-  }, []);
-
-  const doToggle = useCallback(
-    async (habit: DailyViewItem, cellIndex: number, undo: boolean) => {
-      const { selectedDate: date, day: dayNow, engine: timers } = latest.current;
-      const id = habit.habit_id;
-      const timerKey = timerKeyOf(id, date, cellIndex);
-      if (!undo && timers.timers.has(timerKey)) timers.stopTimer(timerKey);
-      const before = dayNow.data.data.find((item) => item.habit_id === id) ?? habit;
-      dayNow.update(
-        (answer) => ({
-          ...answer,
-          data: replaceItem(answer.data, id, (item) =>
-            undo ? withoutCompletion(item, cellIndex) : withCompletion(item, cellIndex),
-          ),
-        }),
-        date,
-      );
-      const key = busyKey(id, cellIndex);
-      setBusy(key, true);
-      try {
-        if (undo) {
-          await uncompleteCell(id, date, cellIndex, doneEntry(habit, cellIndex)?.completion_id ?? undefined);
-        } else {
-          if (latest.current.engine.timers.has(timerKey)) latest.current.engine.stopTimer(timerKey);
-          await completeCell(id, date, cellIndex);
-        }
-        await reloadDay(date);
-        void refreshStreak();
-      } catch (error) {
-        console.error('Toggle failed:', describeError(error));
-        // Back to the cell as it was, so a reload that fails too leaves no false tick.
-        latest.current.day.update(
-          (answer) => ({ ...answer, data: replaceItem(answer.data, id, () => before) }),
-          date,
-        );
-        await reloadDay(date);
-      } finally {
-        setBusy(key, false);
-      }
-    },
-    [reloadDay, refreshStreak, setBusy],
-  );
-
-  const toggleCell = useCallback(
-    (habit: DailyViewItem, cellIndex: number) => {
-      const { props: p, selectedDate: date, day: dayNow } = latest.current;
-      // Cells of another date's answer take no taps.
-      if (dayNow.loadedKey !== date) return;
-      const action = decideTap({
-        habit,
-        cellIndex,
-        selectedDate: date,
-        clockToday: getLocalToday(),
-        busy: busy.current.has(busyKey(habit.habit_id, cellIndex)),
-        canOpenMiniApp: p.onOpenMiniApp !== undefined,
-        canOpenCompletionDetail: p.onOpenCompletionDetail !== undefined,
-      });
-      switch (action.kind) {
-        case 'openMiniApp':
-          p.onOpenMiniApp?.(habit, cellIndex, date);
-          return;
-        case 'complete':
-          void doToggle(habit, cellIndex, false);
-          return;
-        case 'openDetail':
-          p.onOpenCompletionDetail?.(habit, cellIndex, date, action.completionId);
-          return;
-        case 'undoDialog':
-          setUndoTarget({ habit, cellIndex });
-          return;
-        case 'none':
-          return;
-      }
-    },
-    [doToggle],
-  );
-
-  const confirmUndo = useCallback(() => {
-    if (!undoTarget) return;
-    setUndoTarget(null);
-    void doToggle(undoTarget.habit, undoTarget.cellIndex, true);
-  }, [undoTarget, doToggle]);
+  const toggles = useCellToggles({
+    selectedDate,
+    day,
+    engine,
+    onOpenMiniApp: props.onOpenMiniApp,
+    onOpenCompletionDetail: props.onOpenCompletionDetail,
+    reloadDay,
+    refreshStreak,
+  });
 
   const onDebtTap = useCallback(
     (habitId: string) => {
@@ -367,17 +271,6 @@ export function HomeScreen(props: HomeScreenProps) {
     () => (onOpenActivityLog ? () => onOpenActivityLog(selectedDate) : undefined),
     [onOpenActivityLog, selectedDate],
   );
-  const undoViewLog = useMemo(() => {
-    const onDetail = props.onOpenCompletionDetail;
-    const entry = undoTarget ? doneEntry(undoTarget.habit, undoTarget.cellIndex) : undefined;
-    if (!undoTarget || !onDetail || !entry?.completion_id) return undefined;
-    const completionId = entry.completion_id;
-    return () => {
-      setUndoTarget(null);
-      onDetail(undoTarget.habit, undoTarget.cellIndex, selectedDate, completionId);
-    };
-  }, [undoTarget, props.onOpenCompletionDetail, selectedDate]);
-
   if (initialLoading && day.data.data.length === 0) {
     return (
       <View testID="home-screen" style={[styles.fill, styles.centred]}>
@@ -407,9 +300,9 @@ export function HomeScreen(props: HomeScreenProps) {
           dayType={dayType}
           selectedDate={selectedDate}
           today={today}
-          togglingCells={togglingCells}
+          togglingCells={toggles.togglingCells}
           engine={engine}
-          onToggleCell={toggleCell}
+          onToggleCell={toggles.toggleCell}
           onEditHabit={onEditHabit}
           onDebtTap={onDebtTap}
           onAddHabit={onAddHabit}
@@ -452,12 +345,7 @@ export function HomeScreen(props: HomeScreenProps) {
         )}
         <View style={styles.end} />
       </PullToRefreshScrollView>
-      <UndoDialog
-        target={undoTarget}
-        onViewLog={undoViewLog}
-        onKeep={() => setUndoTarget(null)}
-        onConfirm={confirmUndo}
-      />
+      <UndoDialog {...toggles.undoDialog} />
       <CelebrationOverlay
         visible={celebration.visible}
         habitsCompleted={completed}

@@ -1,16 +1,12 @@
 // The rep counter: one repetition on every beat of a fixed tempo until the target. Each beat is timed
 // from its due moment (play + n × period), so late timers never add up to a drifting beat.
 import { useEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
 import { fill } from '../../components/miniApps/clockText';
 import { MiniAppControlRow } from '../../components/miniApps/MiniAppControlRow';
-import { MiniAppFinishedView } from '../../components/miniApps/MiniAppFinishedView';
-import { markDoneItems } from '../../components/miniApps/MiniAppHeader';
-import { RunScreenTop } from '../../components/miniApps/RunScreenTop';
+import { CountingRunLayout, RunCaption } from '../../components/miniApps/CountingRunLayout';
 import type { MiniAppScreenProps } from '../../components/miniApps/miniAppProps';
 import { MiniAppProgressBar, fillShare } from '../../components/miniApps/MiniAppProgressBar';
-import { RunScreenFrame } from '../../components/miniApps/RunScreenFrame';
-import { REP_COUNTER_PALETTE, RUN_MUTED, RUN_TEXT } from '../../components/miniApps/runPalette';
+import { REP_COUNTER_PALETTE } from '../../components/miniApps/runPalette';
 import {
   beatPeriodMs,
   carriedCount,
@@ -22,13 +18,11 @@ import {
 } from '../../services/sessionRecords';
 import { useI18n } from '../../i18n/I18nProvider';
 import { vibrate } from '../../platform/vibration';
-import { makeStyles } from '../../theme/makeStyles';
 
 const BEAT_VIBRATION_MS = 50;
 
 export function RepCounterScreen(props: MiniAppScreenProps) {
-  const { config, habitId } = props;
-  const styles = useStyles();
+  const { config } = props;
   const { t } = useI18n();
   const target = repTargetReps(config);
   const bpm = repBpm(config);
@@ -90,67 +84,46 @@ export function RepCounterScreen(props: MiniAppScreenProps) {
     else props.onCancel();
   };
 
-  if (finished) {
-    return (
-      <RunScreenFrame background={REP_COUNTER_PALETTE.background} testID="rep-screen">
-        <MiniAppFinishedView
-          emoji="💪"
-          title={fill(t('rep_complete_title'), { n: target })}
-          subtitle={fill(t('rep_complete_subtitle'), { bpm })}
-          buttonColor={REP_COUNTER_PALETTE.accent}
-          onContinue={() =>
-            props.onComplete(sinceFirstPlay(), repCounterSessionRecord(countRef.current, target, bpm))
-          }
-        />
-      </RunScreenFrame>
-    );
-  }
-
   return (
-    <RunScreenFrame background={REP_COUNTER_PALETTE.background} testID="rep-screen">
-      <RunScreenTop
-        habitIcon={props.habitIcon}
-        habitName={props.habitName}
-        onBack={stop}
-        menuItems={markDoneItems(t('miniapp_mark_done'), props.onForceComplete)}
-        habitId={habitId}
-        habitNote={props.habitNote}
-      />
-      <View style={styles.middle}>
-        <Text style={styles.icon}>{props.habitIcon}</Text>
-        {start > 0 ? <Text style={styles.resumed}>{`${t('rep_resumed')} · ${start} reps prior`}</Text> : null}
-        <Text style={styles.count} testID="rep-count">
-          {count}
-        </Text>
-        <Text style={styles.of} testID="rep-target">
-          {fill(t('rep_of_reps'), { n: target })}
-        </Text>
-        <MiniAppProgressBar
-          fill={fillShare(count, target)}
-          color={REP_COUNTER_PALETTE.accent}
-          testID="rep-progress"
+    <CountingRunLayout
+      palette={REP_COUNTER_PALETTE}
+      testID="rep-screen"
+      run={props}
+      onBack={stop}
+      finished={
+        finished
+          ? {
+              emoji: '💪',
+              title: fill(t('rep_complete_title'), { n: target }),
+              subtitle: fill(t('rep_complete_subtitle'), { bpm }),
+              onContinue: () =>
+                props.onComplete(sinceFirstPlay(), repCounterSessionRecord(countRef.current, target, bpm)),
+            }
+          : null
+      }
+      showIcon
+      resumed={start > 0 ? `${t('rep_resumed')} · ${start} reps prior` : null}
+      figure={{ text: count, testID: 'rep-count', kind: 'count' }}
+      controls={
+        <MiniAppControlRow
+          idPrefix="rep"
+          running={running}
+          accent={REP_COUNTER_PALETTE.accent}
+          onStop={stop}
+          onPlayPause={playPause}
+          rightLabel="+1"
+          rightTestID="rep-plus-one"
+          onRight={() => setTo(countRef.current + 1)}
         />
-        <Text style={styles.tempo} testID="rep-tempo">{`${bpm} ${t('rep_bpm_suffix')}`}</Text>
-      </View>
-      <MiniAppControlRow
-        idPrefix="rep"
-        running={running}
-        accent={REP_COUNTER_PALETTE.accent}
-        onStop={stop}
-        onPlayPause={playPause}
-        rightLabel="+1"
-        rightTestID="rep-plus-one"
-        onRight={() => setTo(countRef.current + 1)}
+      }
+    >
+      <RunCaption testID="rep-target">{fill(t('rep_of_reps'), { n: target })}</RunCaption>
+      <MiniAppProgressBar
+        fill={fillShare(count, target)}
+        color={REP_COUNTER_PALETTE.accent}
+        testID="rep-progress"
       />
-    </RunScreenFrame>
+      <RunCaption testID="rep-tempo">{`${bpm} ${t('rep_bpm_suffix')}`}</RunCaption>
+    </CountingRunLayout>
   );
 }
-
-const useStyles = makeStyles(() => ({
-  middle: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 16 },
-  icon: { fontSize: 64 },
-  resumed: { color: RUN_MUTED, fontSize: 14 },
-  count: { color: RUN_TEXT, fontSize: 88, fontWeight: '800' },
-  of: { color: RUN_MUTED, fontSize: 16 },
-  tempo: { color: RUN_MUTED, fontSize: 15, fontWeight: '600' },
-}));

@@ -13,7 +13,7 @@ import {
   runProps,
   runSteps,
   textOf,
-} from '../../components/miniApps/runTestKit';
+} from '../../test/runTestKit';
 import { backButtonControls, installBrowserBack } from '../../platform/backButton';
 import { vibrationControls } from '../../platform/vibration';
 import { StopwatchScreen } from './StopwatchScreen';

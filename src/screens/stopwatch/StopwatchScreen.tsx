@@ -1,17 +1,13 @@
 // The stopwatch: counts up, optionally towards a target at which it may stop by itself. Time is read
 // from the wall clock at each tick, so a late or skipped tick loses nothing.
 import { useEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
 import { fill, clockText, shortClockText } from '../../components/miniApps/clockText';
 import { HabitNote } from '../../components/miniApps/HabitNote';
 import { MiniAppControlRow } from '../../components/miniApps/MiniAppControlRow';
-import { MiniAppFinishedView } from '../../components/miniApps/MiniAppFinishedView';
-import { markDoneItems } from '../../components/miniApps/MiniAppHeader';
-import { RunScreenTop } from '../../components/miniApps/RunScreenTop';
+import { CountingRunLayout, RunCaption } from '../../components/miniApps/CountingRunLayout';
 import type { MiniAppScreenProps } from '../../components/miniApps/miniAppProps';
 import { MiniAppProgressBar, fillShare } from '../../components/miniApps/MiniAppProgressBar';
-import { RunScreenFrame } from '../../components/miniApps/RunScreenFrame';
-import { RUN_MUTED, RUN_TEXT, STOPWATCH_PALETTE } from '../../components/miniApps/runPalette';
+import { STOPWATCH_PALETTE } from '../../components/miniApps/runPalette';
 import {
   carriedMs,
   stopwatchSessionRecord,
@@ -21,14 +17,12 @@ import {
 } from '../../services/sessionRecords';
 import { useI18n } from '../../i18n/I18nProvider';
 import { vibrate } from '../../platform/vibration';
-import { makeStyles } from '../../theme/makeStyles';
 
 export const STOPWATCH_TICK_MS = 250;
 const TARGET_VIBRATION = [0, 500, 200, 500];
 
 export function StopwatchScreen(props: MiniAppScreenProps) {
   const { config, habitId } = props;
-  const styles = useStyles();
   const { t } = useI18n();
   const target = stopwatchTargetSeconds(config);
   const stopsAtTarget = stopwatchStopsAtTarget(config);
@@ -88,77 +82,54 @@ export function StopwatchScreen(props: MiniAppScreenProps) {
 
   const note = habitId ? <HabitNote habitId={habitId} initialNote={props.habitNote ?? null} compact /> : null;
 
-  if (finished) {
-    return (
-      <RunScreenFrame background={STOPWATCH_PALETTE.background} testID="stopwatch-screen">
-        <MiniAppFinishedView
-          emoji="🎉"
-          title={t('stopwatch_complete_title')}
-          subtitle={fill(t('stopwatch_complete_subtitle'), { time: clockText(shown) })}
-          buttonColor={STOPWATCH_PALETTE.accent}
-          onContinue={() => {
-            const duration = wholeMs(carried + runTime.current);
-            props.onComplete(duration, stopwatchSessionRecord(duration, target));
-          }}
-        >
-          {note}
-        </MiniAppFinishedView>
-      </RunScreenFrame>
-    );
-  }
-
   return (
-    <RunScreenFrame background={STOPWATCH_PALETTE.background} testID="stopwatch-screen">
-      <RunScreenTop
-        habitIcon={props.habitIcon}
-        habitName={props.habitName}
-        onBack={stop}
-        menuItems={markDoneItems(t('miniapp_mark_done'), props.onForceComplete)}
-        habitId={habitId}
-        habitNote={props.habitNote}
-      />
-      <View style={styles.middle}>
-        <Text style={styles.icon}>{props.habitIcon}</Text>
-        {carried > 0 ? (
-          <Text
-            style={styles.resumed}
-          >{`${t('stopwatch_resumed_prefix')} · ${shortClockText(carriedSeconds)} prior`}</Text>
-        ) : null}
-        <Text style={styles.time} testID="stopwatch-time">
-          {clockText(shown)}
-        </Text>
-        {target > 0 ? (
-          <>
-            <MiniAppProgressBar
-              fill={fillShare(shown, target)}
-              color={STOPWATCH_PALETTE.accent}
-              testID="stopwatch-progress"
-            />
-            <Text
-              style={styles.target}
-              testID="stopwatch-target"
-            >{`${t('stopwatch_target_prefix')} ${shortClockText(target)}`}</Text>
-          </>
-        ) : null}
-      </View>
-      <MiniAppControlRow
-        idPrefix="stopwatch"
-        running={running}
-        accent={STOPWATCH_PALETTE.accent}
-        onStop={stop}
-        onPlayPause={playPause}
-        rightLabel="✓"
-        rightTestID="stopwatch-done"
-        onRight={done}
-      />
-    </RunScreenFrame>
+    <CountingRunLayout
+      palette={STOPWATCH_PALETTE}
+      testID="stopwatch-screen"
+      run={props}
+      onBack={stop}
+      finished={
+        finished
+          ? {
+              emoji: '🎉',
+              title: t('stopwatch_complete_title'),
+              subtitle: fill(t('stopwatch_complete_subtitle'), { time: clockText(shown) }),
+              onContinue: () => {
+                const duration = wholeMs(carried + runTime.current);
+                props.onComplete(duration, stopwatchSessionRecord(duration, target));
+              },
+              children: note,
+            }
+          : null
+      }
+      showIcon
+      resumed={
+        carried > 0 ? `${t('stopwatch_resumed_prefix')} · ${shortClockText(carriedSeconds)} prior` : null
+      }
+      figure={{ text: clockText(shown), testID: 'stopwatch-time', kind: 'clock' }}
+      controls={
+        <MiniAppControlRow
+          idPrefix="stopwatch"
+          running={running}
+          accent={STOPWATCH_PALETTE.accent}
+          onStop={stop}
+          onPlayPause={playPause}
+          rightLabel="✓"
+          rightTestID="stopwatch-done"
+          onRight={done}
+        />
+      }
+    >
+      {target > 0 ? (
+        <>
+          <MiniAppProgressBar
+            fill={fillShare(shown, target)}
+            color={STOPWATCH_PALETTE.accent}
+            testID="stopwatch-progress"
+          />
+          <RunCaption testID="stopwatch-target">{`${t('stopwatch_target_prefix')} ${shortClockText(target)}`}</RunCaption>
+        </>
+      ) : null}
+    </CountingRunLayout>
   );
 }
-
-const useStyles = makeStyles(() => ({
-  middle: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 16 },
-  icon: { fontSize: 64 },
-  resumed: { color: RUN_MUTED, fontSize: 14 },
-  time: { color: RUN_TEXT, fontSize: 64, fontWeight: '800', fontVariant: ['tabular-nums'] },
-  target: { color: RUN_MUTED, fontSize: 15 },
-}));

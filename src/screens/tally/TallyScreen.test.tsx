@@ -11,7 +11,7 @@ import {
   runProps,
   runSteps,
   textOf,
-} from '../../components/miniApps/runTestKit';
+} from '../../test/runTestKit';
 import { vibrationControls } from '../../platform/vibration';
 import { TallyScreen } from './TallyScreen';
 

@@ -1,13 +1,10 @@
 // The tally: a large area that counts taps towards a target, with undo. The session's length runs
 // from the opening of the screen.
 import { useRef, useState } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
-import { MiniAppFinishedView } from '../../components/miniApps/MiniAppFinishedView';
-import { markDoneItems } from '../../components/miniApps/MiniAppHeader';
-import { RunScreenTop } from '../../components/miniApps/RunScreenTop';
+import { Animated, Pressable, Text } from 'react-native';
+import { CountingRunLayout, RunCaption } from '../../components/miniApps/CountingRunLayout';
 import type { MiniAppScreenProps } from '../../components/miniApps/miniAppProps';
 import { MiniAppProgressBar, fillShare } from '../../components/miniApps/MiniAppProgressBar';
-import { RunScreenFrame } from '../../components/miniApps/RunScreenFrame';
 import { RUN_CARD, RUN_MUTED, RUN_TEXT, TALLY_PALETTE } from '../../components/miniApps/runPalette';
 import {
   carriedCount,
@@ -24,7 +21,7 @@ import { makeStyles } from '../../theme/makeStyles';
 const TAP_VIBRATION_MS = 30;
 
 export function TallyScreen(props: MiniAppScreenProps) {
-  const { config, partialProgress, habitId } = props;
+  const { config, partialProgress } = props;
   const styles = useStyles();
   const { t } = useI18n();
   const target = tallyTargetCount(config);
@@ -61,65 +58,52 @@ export function TallyScreen(props: MiniAppScreenProps) {
     else props.onCancel();
   };
 
-  if (finished) {
-    return (
-      <RunScreenFrame background={TALLY_PALETTE.background} testID="tally-screen">
-        <MiniAppFinishedView
-          emoji="👆"
-          title={fill(t('tally_complete_title'), { n: count })}
-          subtitle={fill(t('tally_target_was'), { n: target })}
-          buttonColor={TALLY_PALETTE.accent}
-          onContinue={() => props.onComplete(sinceOpening(), tallySessionRecord(countRef.current, target))}
-        />
-      </RunScreenFrame>
-    );
-  }
-
-  const menuItems = [
-    { label: t('tally_finish_counting'), testID: 'tally-finish', onPress: () => setFinished(true) },
-    ...markDoneItems(t('miniapp_mark_done'), props.onForceComplete),
-  ];
-
   return (
-    <RunScreenFrame background={TALLY_PALETTE.background} testID="tally-screen">
-      <RunScreenTop
-        habitIcon={props.habitIcon}
-        habitName={props.habitName}
-        onBack={back}
-        menuItems={menuItems}
-        habitId={habitId}
-        habitNote={props.habitNote}
+    <CountingRunLayout
+      palette={TALLY_PALETTE}
+      testID="tally-screen"
+      run={props}
+      onBack={back}
+      menuItems={[
+        { label: t('tally_finish_counting'), testID: 'tally-finish', onPress: () => setFinished(true) },
+      ]}
+      finished={
+        finished
+          ? {
+              emoji: '👆',
+              title: fill(t('tally_complete_title'), { n: count }),
+              subtitle: fill(t('tally_target_was'), { n: target }),
+              onContinue: () =>
+                props.onComplete(sinceOpening(), tallySessionRecord(countRef.current, target)),
+            }
+          : null
+      }
+      resumed={start > 0 ? `${t('tally_resumed')} · ${start} taps prior` : null}
+      figure={{ text: count, testID: 'tally-count', kind: 'count', scale }}
+      controlsFill
+      controls={
+        <>
+          <Pressable testID="tally-tap" accessibilityRole="button" onPress={tap} style={styles.tapArea}>
+            <Text style={styles.tapEmoji}>👆</Text>
+            <Text style={styles.tapText}>{t('tally_tap')}</Text>
+          </Pressable>
+          <Pressable testID="tally-undo" accessibilityRole="button" onPress={undo} style={styles.undo}>
+            <Text style={styles.undoText}>{t('tally_undo')}</Text>
+          </Pressable>
+        </>
+      }
+    >
+      <RunCaption testID="tally-target">{`${t('tally_of_prefix')} ${target}`}</RunCaption>
+      <MiniAppProgressBar
+        fill={fillShare(count, target)}
+        color={TALLY_PALETTE.accent}
+        testID="tally-progress"
       />
-      <View style={styles.middle}>
-        {start > 0 ? (
-          <Text style={styles.resumed}>{`${t('tally_resumed')} · ${start} taps prior`}</Text>
-        ) : null}
-        <Animated.Text style={[styles.count, { transform: [{ scale }] }]} testID="tally-count">
-          {count}
-        </Animated.Text>
-        <Text style={styles.of} testID="tally-target">{`${t('tally_of_prefix')} ${target}`}</Text>
-        <MiniAppProgressBar
-          fill={fillShare(count, target)}
-          color={TALLY_PALETTE.accent}
-          testID="tally-progress"
-        />
-      </View>
-      <Pressable testID="tally-tap" accessibilityRole="button" onPress={tap} style={styles.tapArea}>
-        <Text style={styles.tapEmoji}>👆</Text>
-        <Text style={styles.tapText}>{t('tally_tap')}</Text>
-      </Pressable>
-      <Pressable testID="tally-undo" accessibilityRole="button" onPress={undo} style={styles.undo}>
-        <Text style={styles.undoText}>{t('tally_undo')}</Text>
-      </Pressable>
-    </RunScreenFrame>
+    </CountingRunLayout>
   );
 }
 
 const useStyles = makeStyles(() => ({
-  middle: { alignItems: 'center', gap: 8, paddingVertical: 16 },
-  resumed: { color: RUN_MUTED, fontSize: 14 },
-  count: { color: RUN_TEXT, fontSize: 88, fontWeight: '800' },
-  of: { color: RUN_MUTED, fontSize: 16 },
   tapArea: {
     flexGrow: 1,
     minHeight: 200,

@@ -11,7 +11,7 @@ import {
   renderThemed,
   runProps,
   textOf,
-} from '../../components/miniApps/runTestKit';
+} from '../../test/runTestKit';
 import { getCurrentAlert } from '../../platform/alert';
 import { installBrowserBack, pressBack } from '../../platform/backButton';
 import { vibrationControls } from '../../platform/vibration';

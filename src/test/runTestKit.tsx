@@ -3,9 +3,9 @@ import type { ComponentType, ReactNode } from 'react';
 import { vi, type Mock } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { simulateDeviceColorScheme } from '../../platform/colorScheme';
-import { ThemeProvider } from '../../theme/ThemeProvider';
-import type { MiniAppScreenProps } from './miniAppProps';
+import { simulateDeviceColorScheme } from '../platform/colorScheme';
+import { ThemeProvider } from '../theme/ThemeProvider';
+import type { MiniAppScreenProps } from '../components/miniApps/miniAppProps';
 
 export function hexToRgb(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
