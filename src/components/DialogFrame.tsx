@@ -16,6 +16,8 @@ export interface DialogFrameProps {
   testID?: string;
   backdropTestID?: string;
   maxWidth?: number;
+  /** How dark the backdrop is, 0 to 1. */
+  dim?: number;
   /** Centres the box's content instead of stretching it. */
   centred?: boolean;
   accessibilityRole?: 'alert';
@@ -23,7 +25,7 @@ export interface DialogFrameProps {
 }
 
 export function DialogFrame(props: DialogFrameProps) {
-  const { visible, onClose, closesOnBackdrop = false, maxWidth = 420, centred = false } = props;
+  const { visible, onClose, closesOnBackdrop = false, maxWidth = 420, centred = false, dim = 0.55 } = props;
   const styles = useStyles();
   const close = useRef(onClose);
   useEffect(() => {
@@ -40,9 +42,13 @@ export function DialogFrame(props: DialogFrameProps) {
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.fill}>
         {closesOnBackdrop ? (
-          <Pressable testID={props.backdropTestID} style={styles.backdrop} onPress={onClose} />
+          <Pressable
+            testID={props.backdropTestID}
+            style={[styles.backdrop, { opacity: dim }]}
+            onPress={onClose}
+          />
         ) : (
-          <View testID={props.backdropTestID} style={styles.backdrop} />
+          <View testID={props.backdropTestID} style={[styles.backdrop, { opacity: dim }]} />
         )}
         <View
           testID={props.testID}
@@ -135,7 +141,7 @@ const useStyles = makeStyles((colors) => ({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: '#000',
   },
   box: {
     width: '100%',

@@ -28,7 +28,14 @@ export function UndoDialog({ target, onViewLog, onKeep, onConfirm }: UndoDialogP
   const { t } = useI18n();
   const styles = useStyles();
   return (
-    <DialogFrame visible={target !== null} onClose={onKeep} testID="undo-dialog" maxWidth={320} centred>
+    <DialogFrame
+      visible={target !== null}
+      onClose={onKeep}
+      testID="undo-dialog"
+      maxWidth={320}
+      dim={0.5}
+      centred
+    >
       <Text style={styles.glyph}>↩️</Text>
       <DialogTitle>{t('home_undo_title')}</DialogTitle>
       <DialogMessage centred>
