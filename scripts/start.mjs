@@ -119,9 +119,20 @@ try {
   // The emulator's export holds the preview's passwords as they were typed.
   if (keep) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
-  // firebase.json with the auth emulator moved to AUTH_EMULATOR_HOST.
+  // firebase.json with the auth emulator moved to AUTH_EMULATOR_HOST. Its hub and log server get free
+  // ports of their own: left to their defaults, a second emulator on the machine would find the log
+  // server's port taken and crash after it said it was ready.
   const config = JSON.parse(readFileSync('firebase.json', 'utf8'));
-  config.emulators = { ...config.emulators, auth: { host: emulatorHostname, port: emulatorPort } };
+  const { pickFreePorts } = await load('./portHolder.ts');
+  let hubPort, loggingPort;
+  do [hubPort, loggingPort] = await pickFreePorts(2);
+  while ([emulatorPort, servicePort, appPort].some((p) => p === hubPort || p === loggingPort));
+  config.emulators = {
+    ...config.emulators,
+    auth: { host: emulatorHostname, port: emulatorPort },
+    hub: { host: emulatorHostname, port: hubPort },
+    logging: { host: emulatorHostname, port: loggingPort },
+  };
   const configFile = join(tmpdir(), `vorlin-preview-firebase-${emulatorPort}.json`);
   writeFileSync(configFile, JSON.stringify(config));
 
