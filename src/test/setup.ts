@@ -26,7 +26,7 @@ import { resetNetwork } from '../platform/network';
 import { resetVibration } from '../platform/vibration';
 import { resetTimerNotification } from '../platform/timerNotification';
 import { resetEndOfDayNotification } from '../platform/endOfDayNotification';
-import { resetForegroundTimer } from '../services/foregroundTimer';
+import { resetForegroundTimer } from '../timers/foregroundTimer';
 import { resetEndOfDayState } from '../services/notifications/endOfDay';
 import { resetTimerEngineGlobals } from '../timers/timerEngine';
 import { resetLinkOpener } from '../platform/linkOpener';

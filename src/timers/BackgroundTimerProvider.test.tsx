@@ -9,7 +9,7 @@ import {
   getFirstActiveTimer,
   useBackgroundTimers,
 } from './BackgroundTimerProvider';
-import { freshTimer, keyFor } from './engineTestKit';
+import { freshTimer, keyFor } from '../test/engineTestKit';
 import { ACTIVE_TIMERS_KEY, type TimerCompletion } from './timerEngine';
 
 const K1 = keyFor('2026-03-10', 0);

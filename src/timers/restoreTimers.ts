@@ -6,7 +6,7 @@ import { engineRecoveredSessionRecord } from '../services/sessionRecords';
 import { storage } from '../platform/storage';
 import type { MiniAppConfig } from '../services/data/types';
 import { describeError, rlog } from '../services/debugLog';
-import { cancelAllNotifications, FG_ACTION_KEY } from '../services/foregroundTimer';
+import { cancelAllNotifications, FG_ACTION_KEY } from './foregroundTimer';
 import { getNotificationService } from '../services/notifications/channels';
 import { clearPartialProgress } from '../services/partialProgress';
 import {

@@ -3,7 +3,7 @@
 // recovers the timers from there.
 import { storage } from '../platform/storage';
 import { describeError } from '../services/debugLog';
-import { cancelAllNotifications, FG_ACTION_KEY, stopForegroundTimer } from '../services/foregroundTimer';
+import { cancelAllNotifications, FG_ACTION_KEY, stopForegroundTimer } from './foregroundTimer';
 import { getNotificationService } from '../services/notifications/channels';
 import { cancelEndOfDayWarnings } from '../services/notifications/endOfDay';
 import { cancelHabitReminder } from '../services/notifications/reminders';

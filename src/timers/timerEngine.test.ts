@@ -8,7 +8,7 @@ import { timerNotificationControls } from '../platform/timerNotification';
 import { vibrationControls } from '../platform/vibration';
 import { intentLauncherControls } from '../platform/intentLauncher';
 import { getDebugLogBuffer } from '../services/debugLog';
-import { FG_ACTION_KEY, getForegroundTimerInfo } from '../services/foregroundTimer';
+import { FG_ACTION_KEY, getForegroundTimerInfo } from './foregroundTimer';
 import {
   freshTimer,
   HABIT_ID,
@@ -18,7 +18,7 @@ import {
   scriptedServices,
   T0,
   type ScriptedServices,
-} from './engineTestKit';
+} from '../test/engineTestKit';
 import { restoreTimers } from './restoreTimers';
 import {
   ACTIVE_TIMERS_KEY,

@@ -25,13 +25,13 @@ import {
   showCompletionNotification,
   startForegroundTimer,
   stopForegroundTimer,
-} from '../services/foregroundTimer';
+} from './foregroundTimer';
 import { syncAfterHabitChange } from '../services/habitSync';
 import {
   BATTERY_BYPASS_ASKED_KEY,
   requestBatteryOptimizationBypass,
 } from '../services/notifications/channels';
-import { cancelNotification, scheduleTimerNotification } from '../services/notifications/timerAlerts';
+import { cancelNotification, scheduleTimerNotification } from './timerAlerts';
 import { clearPartialProgress } from '../services/partialProgress';
 import { playSound } from '../services/sounds';
 

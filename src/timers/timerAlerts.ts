@@ -1,12 +1,12 @@
 // Timer alerts: a one-off notification at the end of a countdown, so the end is announced even when
 // the app is not running. Callers cancel it by id when the countdown pauses, stops or ends in the app.
-import { describeError, rlog } from '../debugLog';
+import { describeError, rlog } from '../services/debugLog';
 import {
   ensureSoundChannel,
   getNotificationService,
   notificationSoundFileName,
   TIMER_CHANNEL_ID,
-} from './channels';
+} from '../services/notifications/channels';
 
 const TIMER_VIBRATION = [0, 500, 200, 500];
 

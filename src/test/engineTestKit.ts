@@ -8,7 +8,7 @@ import {
   type EngineServices,
   type TimerCompletion,
   type TimerKey,
-} from './timerEngine';
+} from '../timers/timerEngine';
 
 export type Answer = 'ok' | number | Error;
 
