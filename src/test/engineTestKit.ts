@@ -9,6 +9,7 @@ import {
   type TimerCompletion,
   type TimerKey,
 } from '../timers/timerEngine';
+import { timerKey } from '../timers/timerKey';
 
 export type Answer = 'ok' | number | Error;
 
@@ -95,7 +96,7 @@ export function scriptedServices(): ScriptedServices {
 export const HABIT_ID = '4a6c2f1e-8d3b-4c5a-9e7f-1b2c3d4e5f60';
 
 export function keyFor(date = '2026-03-10', cellIndex = 0, habitId = HABIT_ID): TimerKey {
-  return `${habitId}:${date}:${cellIndex}`;
+  return timerKey(habitId, date, cellIndex);
 }
 
 export function freshTimer(overrides: Partial<BackgroundTimer> = {}): BackgroundTimer {

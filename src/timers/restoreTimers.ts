@@ -21,6 +21,7 @@ import {
   type TimerEngine,
   type TimerKey,
 } from './timerEngine';
+import { timerKey } from './timerKey';
 
 /**
  * "failed": a cell that could not be completed; the timer is back in the map, finished, for a retry.
@@ -218,7 +219,7 @@ async function cleanUpNotifications(engine: TimerEngine): Promise<void> {
 }
 
 function legacyKey(record: Fields): TimerKey {
-  return `${String(record.habitId)}:${String(record.date)}:${numberOr(record.cellIndex, 0)}`;
+  return timerKey(String(record.habitId), String(record.date), numberOr(record.cellIndex, 0));
 }
 
 async function migrateLegacyTimer(engine: TimerEngine): Promise<void> {

@@ -32,11 +32,11 @@ import {
   requestBatteryOptimizationBypass,
 } from '../services/notifications/channels';
 import { cancelNotification, scheduleTimerNotification } from './timerAlerts';
+import type { TimerKey } from './timerKey';
+
+export type { TimerKey } from './timerKey';
 import { clearPartialProgress } from '../services/partialProgress';
 import { playSound } from '../services/sounds';
-
-/** Habit id, local date and cell index joined by colons. */
-export type TimerKey = string;
 
 /** What a timer is, in the engine's map and in its saved copies alike. */
 interface TimerFields {
