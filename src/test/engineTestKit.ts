@@ -2,14 +2,9 @@
 // from a script, and a fresh timer record like the one the timer screen hands over.
 import { ApiError } from '../services/api';
 import type { ActiveTimerRecord } from '../services/data/types';
-import {
-  TimerEngine,
-  type BackgroundTimer,
-  type EngineServices,
-  type TimerCompletion,
-  type TimerKey,
-} from '../timers/timerEngine';
-import { timerKey } from '../timers/timerKey';
+import type { BackgroundTimer, TimerCompletion } from '../timers/backgroundTimer';
+import { TimerEngine, type EngineServices } from '../timers/timerEngine';
+import { timerKey, type TimerKey } from '../timers/timerKey';
 
 export type Answer = 'ok' | number | Error;
 

@@ -28,7 +28,7 @@ import { resetTimerNotification } from '../platform/timerNotification';
 import { resetEndOfDayNotification } from '../platform/endOfDayNotification';
 import { resetForegroundTimer } from '../timers/foregroundTimer';
 import { resetEndOfDayState } from '../services/notifications/endOfDay';
-import { resetTimerEngineGlobals } from '../timers/timerEngine';
+import { resetTimerEngineGlobals } from '../timers/engineRegistry';
 import { resetLinkOpener } from '../platform/linkOpener';
 import { resetBackButton } from '../platform/backButton';
 import { resetPush } from '../platform/push';

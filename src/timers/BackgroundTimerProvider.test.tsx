@@ -10,7 +10,7 @@ import {
   useBackgroundTimers,
 } from './BackgroundTimerProvider';
 import { freshTimer, keyFor } from '../test/engineTestKit';
-import { ACTIVE_TIMERS_KEY, type TimerCompletion } from './timerEngine';
+import { ACTIVE_TIMERS_KEY, type TimerCompletion } from './backgroundTimer';
 
 const K1 = keyFor('2026-03-10', 0);
 

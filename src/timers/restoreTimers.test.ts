@@ -20,10 +20,10 @@ import { rehydrateSavedTimer, restoreTimers } from './restoreTimers';
 import {
   ACTIVE_TIMERS_KEY,
   LEGACY_ACTIVE_TIMER_KEY,
-  TimerEngine,
   type TimerCompletion,
   type TimerState,
-} from './timerEngine';
+} from './backgroundTimer';
+import type { TimerEngine } from './timerEngine';
 
 let services: ScriptedServices;
 let engine: TimerEngine;

@@ -11,17 +11,14 @@ import { getNotificationService } from '../services/notifications/channels';
 import { clearPartialProgress } from '../services/partialProgress';
 import {
   ACTIVE_TIMERS_KEY,
+  completionOf,
   computeRemaining,
-  HANDOFF_MAX_AGE_MS,
   LEGACY_ACTIVE_TIMER_KEY,
-  parseHandoff,
-  removeHandoff,
-  tryCompleteCell,
   type BackgroundTimer,
-  type TimerEngine,
-  type TimerKey,
-} from './timerEngine';
-import { timerKey } from './timerKey';
+} from './backgroundTimer';
+import { isStaleHandoff, parseHandoff, removeHandoff } from './handoff';
+import { tryCompleteCell, type TimerEngine } from './timerEngine';
+import { timerKey, type TimerKey } from './timerKey';
 
 /**
  * "failed": a cell that could not be completed; the timer is back in the map, finished, for a retry.
@@ -243,8 +240,7 @@ async function migrateLegacyTimer(engine: TimerEngine): Promise<void> {
   if (expired) {
     timer.elapsedRunningMs = Math.max(0, timer.totalSeconds * 1000 - timer.accumulatedMs);
     const outcome = await finishExpired(engine, key, timer);
-    if (outcome === 'expired')
-      engine.reportCompletion({ habitId: timer.habitId, date: timer.date, cellIndex: timer.cellIndex });
+    if (outcome === 'expired') engine.reportCompletion(completionOf(timer));
     return;
   }
   engine.timers.set(key, timer);
@@ -262,7 +258,7 @@ async function applyHandoffToSaved(engine: TimerEngine, saved: Record<TimerKey, 
     const text = await storage.getItem(FG_ACTION_KEY);
     if (text === null) return;
     const handoff = parseHandoff(text);
-    if (handoff && engine.now() - handoff.at > HANDOFF_MAX_AGE_MS) return;
+    if (handoff && isStaleHandoff(handoff, engine.now())) return;
     const key = handoff?.timerKey;
     const state = key !== undefined ? saved[key] : undefined;
     if (handoff && key !== undefined && isPlainObject(state)) {

@@ -9,7 +9,9 @@ import { rescheduleEndOfDayWarning, setEndOfDayFetchForTest } from '../services/
 import { REMINDER_IDS_KEY } from '../services/notifications/reminders';
 import { freshTimer, keyFor, scriptedServices } from '../test/engineTestKit';
 import { stopTimersForSignOut } from './stopTimersForSignOut';
-import { ACTIVE_TIMERS_KEY, getFirstActiveTimer, LEGACY_ACTIVE_TIMER_KEY, TimerEngine } from './timerEngine';
+import { ACTIVE_TIMERS_KEY, LEGACY_ACTIVE_TIMER_KEY } from './backgroundTimer';
+import { getFirstActiveTimer } from './engineRegistry';
+import { TimerEngine } from './timerEngine';
 
 const K1 = keyFor('2026-03-10', 0);
 

@@ -7,8 +7,12 @@ import {
   notificationSoundFileName,
   TIMER_CHANNEL_ID,
 } from '../services/notifications/channels';
+import type { TimerKey } from './timerKey';
 
 const TIMER_VIBRATION = [0, 500, 200, 500];
+
+/** The id of an engine timer's alert. */
+export const timerNotifId = (key: TimerKey): string => `vorlin-timer-notif:${key}`;
 
 /** Seconds until the alert: rounded to the nearest whole second (halves up), at least 1. */
 export function timerAlertDelaySeconds(secondsFromNow: number): number {
