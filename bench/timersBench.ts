@@ -1,7 +1,8 @@
 // The engine's tick with 10 running timers, one simulated minute at a time (240 ticks of 250 ms on
 // an injected clock), beside a plain loop that only works out the same ten remaining times.
-import { freshTimer, keyFor, scriptedServices } from '../src/timers/engineTestKit';
-import { computeRemaining, TimerEngine } from '../src/timers/timerEngine';
+import { freshTimer, keyFor, scriptedServices } from '../src/test/engineTestKit';
+import { computeRemaining } from '../src/timers/backgroundTimer';
+import { TimerEngine } from '../src/timers/timerEngine';
 
 const TIMERS = 10;
 const TICKS_PER_MINUTE = 60_000 / 250;

@@ -91,9 +91,9 @@ describe('auth sync retry', () => {
     expect(await readWidgetAuth()).toEqual({ userId: 'internal-7', accessToken: await getIdToken() });
 
     await vi.advanceTimersByTimeAsync(30 * 60000);
-    await io();
+    // The post-change sync ran once, with the id the sync brought, once its module has loaded.
+    await vi.waitFor(() => expect(overviews()).toHaveLength(1));
     expect(syncs()).toHaveLength(7);
-    // The post-change sync ran once, with the id the sync brought.
     expect(overviews().map((r) => r.query)).toEqual([[['user_id', 'internal-7']]]);
   });
 

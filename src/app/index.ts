@@ -15,7 +15,7 @@ import { App } from './App';
 export const APP_NAME = 'Vorlin';
 
 // The timer service loads on first use, so the first screen never waits for it.
-const loadForegroundTimer = () => import('../services/foregroundTimer');
+const loadForegroundTimer = () => import('../timers/foregroundTimer');
 
 /**
  * The runner as the library starts it: it listens at once and, once the timer service has loaded,

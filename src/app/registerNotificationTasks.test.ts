@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { notificationLibraryControls, notificationLibraryNow } from '../platform/notificationLibrary';
-import { setOnActionCallback, startForegroundTimer } from '../services/foregroundTimer';
+import { setOnActionCallback, startForegroundTimer } from '../timers/foregroundTimer';
 import { registerNotificationTasks } from './index';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -80,7 +80,7 @@ const beforeWholeTable = [
   'screens/LanguageGateScreen.tsx',
   'services/firebase/authErrors.ts',
   'services/notifications/endOfDay.ts',
-  'services/foregroundTimer.ts',
+  'timers/foregroundTimer.ts',
 ];
 
 describe('texts needed before the whole table has loaded', () => {

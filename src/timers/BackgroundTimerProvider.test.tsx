@@ -9,8 +9,8 @@ import {
   getFirstActiveTimer,
   useBackgroundTimers,
 } from './BackgroundTimerProvider';
-import { freshTimer, keyFor } from './engineTestKit';
-import { ACTIVE_TIMERS_KEY, type TimerCompletion } from './timerEngine';
+import { freshTimer, keyFor } from '../test/engineTestKit';
+import { ACTIVE_TIMERS_KEY, type TimerCompletion } from './backgroundTimer';
 
 const K1 = keyFor('2026-03-10', 0);
 

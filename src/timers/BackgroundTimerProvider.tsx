@@ -3,16 +3,13 @@
 // screens through `useBackgroundTimers`.
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { restoreTimers } from './restoreTimers';
-import {
-  TimerEngine,
-  type ActiveTimerEntry,
-  type BackgroundTimer,
-  type TimerCompletion,
-  type TimerKey,
-} from './timerEngine';
+import type { ActiveTimerEntry, BackgroundTimer, TimerCompletion } from './backgroundTimer';
+import { TimerEngine } from './timerEngine';
+import type { TimerKey } from './timerKey';
 
-export type { ActiveTimerEntry, BackgroundTimer, TimerCompletion, TimerKey } from './timerEngine';
-export { cancelTimerGlobal, getFirstActiveTimer, getShownTimer } from './timerEngine';
+export type { ActiveTimerEntry, BackgroundTimer, TimerCompletion } from './backgroundTimer';
+export { cancelTimerGlobal, getFirstActiveTimer, getShownTimer } from './engineRegistry';
+export type { TimerKey } from './timerKey';
 
 export interface BackgroundTimersContext {
   timers: Map<TimerKey, BackgroundTimer>;

@@ -4,7 +4,7 @@ import { loadLocalNotifications, notificationControls } from '../platform/notifi
 import { storage } from '../platform/storage';
 import { timerNotificationControls } from '../platform/timerNotification';
 import { getDebugLogBuffer } from '../services/debugLog';
-import { FG_ACTION_KEY } from '../services/foregroundTimer';
+import { FG_ACTION_KEY } from './foregroundTimer';
 import {
   freshTimer,
   HABIT_ID,
@@ -15,15 +15,15 @@ import {
   scriptedServices,
   T0,
   type ScriptedServices,
-} from './engineTestKit';
+} from '../test/engineTestKit';
 import { rehydrateSavedTimer, restoreTimers } from './restoreTimers';
 import {
   ACTIVE_TIMERS_KEY,
   LEGACY_ACTIVE_TIMER_KEY,
-  TimerEngine,
   type TimerCompletion,
   type TimerState,
-} from './timerEngine';
+} from './backgroundTimer';
+import type { TimerEngine } from './timerEngine';
 
 let services: ScriptedServices;
 let engine: TimerEngine;

@@ -6,21 +6,19 @@ import { engineRecoveredSessionRecord } from '../services/sessionRecords';
 import { storage } from '../platform/storage';
 import type { MiniAppConfig } from '../services/data/types';
 import { describeError, rlog } from '../services/debugLog';
-import { cancelAllNotifications, FG_ACTION_KEY } from '../services/foregroundTimer';
+import { cancelAllNotifications, FG_ACTION_KEY } from './foregroundTimer';
 import { getNotificationService } from '../services/notifications/channels';
 import { clearPartialProgress } from '../services/partialProgress';
 import {
   ACTIVE_TIMERS_KEY,
+  completionOf,
   computeRemaining,
-  HANDOFF_MAX_AGE_MS,
   LEGACY_ACTIVE_TIMER_KEY,
-  parseHandoff,
-  removeHandoff,
-  tryCompleteCell,
   type BackgroundTimer,
-  type TimerEngine,
-  type TimerKey,
-} from './timerEngine';
+} from './backgroundTimer';
+import { isStaleHandoff, parseHandoff, removeHandoff } from './handoff';
+import { tryCompleteCell, type TimerEngine } from './timerEngine';
+import { timerKey, type TimerKey } from './timerKey';
 
 /**
  * "failed": a cell that could not be completed; the timer is back in the map, finished, for a retry.
@@ -218,7 +216,7 @@ async function cleanUpNotifications(engine: TimerEngine): Promise<void> {
 }
 
 function legacyKey(record: Fields): TimerKey {
-  return `${String(record.habitId)}:${String(record.date)}:${numberOr(record.cellIndex, 0)}`;
+  return timerKey(String(record.habitId), String(record.date), numberOr(record.cellIndex, 0));
 }
 
 async function migrateLegacyTimer(engine: TimerEngine): Promise<void> {
@@ -242,8 +240,7 @@ async function migrateLegacyTimer(engine: TimerEngine): Promise<void> {
   if (expired) {
     timer.elapsedRunningMs = Math.max(0, timer.totalSeconds * 1000 - timer.accumulatedMs);
     const outcome = await finishExpired(engine, key, timer);
-    if (outcome === 'expired')
-      engine.reportCompletion({ habitId: timer.habitId, date: timer.date, cellIndex: timer.cellIndex });
+    if (outcome === 'expired') engine.reportCompletion(completionOf(timer));
     return;
   }
   engine.timers.set(key, timer);
@@ -261,7 +258,7 @@ async function applyHandoffToSaved(engine: TimerEngine, saved: Record<TimerKey, 
     const text = await storage.getItem(FG_ACTION_KEY);
     if (text === null) return;
     const handoff = parseHandoff(text);
-    if (handoff && engine.now() - handoff.at > HANDOFF_MAX_AGE_MS) return;
+    if (handoff && isStaleHandoff(handoff, engine.now())) return;
     const key = handoff?.timerKey;
     const state = key !== undefined ? saved[key] : undefined;
     if (handoff && key !== undefined && isPlainObject(state)) {

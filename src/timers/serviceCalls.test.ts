@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { serverForThisFile, type RecordedRequest } from '../test/recordingServer';
 import { signInTestUser } from '../test/testUser';
-import { freshTimer, HABIT_ID, K1, K2 } from './engineTestKit';
+import { freshTimer, HABIT_ID, K1, K2 } from '../test/engineTestKit';
 import { restoreTimers } from './restoreTimers';
 import { TimerEngine } from './timerEngine';
 

@@ -4,12 +4,14 @@ import { notificationLibraryControls } from '../platform/notificationLibrary';
 import { loadLocalNotifications, notificationControls } from '../platform/notifications';
 import { storage } from '../platform/storage';
 import { timerNotificationControls } from '../platform/timerNotification';
-import { FG_ACTION_KEY } from '../services/foregroundTimer';
+import { FG_ACTION_KEY } from './foregroundTimer';
 import { rescheduleEndOfDayWarning, setEndOfDayFetchForTest } from '../services/notifications/endOfDay';
 import { REMINDER_IDS_KEY } from '../services/notifications/reminders';
-import { freshTimer, keyFor, scriptedServices } from './engineTestKit';
+import { freshTimer, keyFor, scriptedServices } from '../test/engineTestKit';
 import { stopTimersForSignOut } from './stopTimersForSignOut';
-import { ACTIVE_TIMERS_KEY, getFirstActiveTimer, LEGACY_ACTIVE_TIMER_KEY, TimerEngine } from './timerEngine';
+import { ACTIVE_TIMERS_KEY, LEGACY_ACTIVE_TIMER_KEY } from './backgroundTimer';
+import { getFirstActiveTimer } from './engineRegistry';
+import { TimerEngine } from './timerEngine';
 
 const K1 = keyFor('2026-03-10', 0);
 

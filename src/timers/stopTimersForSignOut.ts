@@ -3,11 +3,13 @@
 // recovers the timers from there.
 import { storage } from '../platform/storage';
 import { describeError } from '../services/debugLog';
-import { cancelAllNotifications, FG_ACTION_KEY, stopForegroundTimer } from '../services/foregroundTimer';
+import { cancelAllNotifications, FG_ACTION_KEY, stopForegroundTimer } from './foregroundTimer';
 import { getNotificationService } from '../services/notifications/channels';
 import { cancelEndOfDayWarnings } from '../services/notifications/endOfDay';
 import { cancelHabitReminder } from '../services/notifications/reminders';
-import { ACTIVE_TIMERS_KEY, currentEngine, LEGACY_ACTIVE_TIMER_KEY, timerNotifId } from './timerEngine';
+import { ACTIVE_TIMERS_KEY, LEGACY_ACTIVE_TIMER_KEY } from './backgroundTimer';
+import { currentEngine } from './engineRegistry';
+import { timerNotifId } from './timerAlerts';
 
 const TIMER_ALERT_PREFIX = timerNotifId('');
 

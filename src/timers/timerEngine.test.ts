@@ -8,7 +8,7 @@ import { timerNotificationControls } from '../platform/timerNotification';
 import { vibrationControls } from '../platform/vibration';
 import { intentLauncherControls } from '../platform/intentLauncher';
 import { getDebugLogBuffer } from '../services/debugLog';
-import { FG_ACTION_KEY, getForegroundTimerInfo } from '../services/foregroundTimer';
+import { getForegroundTimerInfo } from './foregroundTimer';
 import {
   freshTimer,
   HABIT_ID,
@@ -18,17 +18,11 @@ import {
   scriptedServices,
   T0,
   type ScriptedServices,
-} from './engineTestKit';
+} from '../test/engineTestKit';
+import { ACTIVE_TIMERS_KEY, buildTimerStateJson, type TimerCompletion } from './backgroundTimer';
+import { getShownTimer } from './engineRegistry';
 import { restoreTimers } from './restoreTimers';
-import {
-  ACTIVE_TIMERS_KEY,
-  buildTimerStateJson,
-  cancelTimerGlobal,
-  getFirstActiveTimer,
-  getShownTimer,
-  TimerEngine,
-  type TimerCompletion,
-} from './timerEngine';
+import type { TimerEngine } from './timerEngine';
 
 let services: ScriptedServices;
 let engine: TimerEngine;
@@ -450,65 +444,6 @@ describe('two timers and the one ongoing notification', () => {
   });
 });
 
-describe('the hand-off of an action taken without a screen', () => {
-  async function handOff(record: unknown) {
-    await storage.setItem(FG_ACTION_KEY, JSON.stringify(record));
-    setAppStateForTest('background');
-    setAppStateForTest('active');
-    await advance(0);
-  }
-  const handoff = () => storage.getItem(FG_ACTION_KEY);
-
-  it.each([
-    [
-      'a pause 4 minutes old pauses the shown timer and is removed',
-      { action: 'pause', remainingMs: 1, at: T0 - 240_000 },
-      false,
-      false,
-    ],
-    [
-      'a pause exactly 5 minutes old still applies',
-      { action: 'pause', remainingMs: 1, at: T0 - 300_000 },
-      false,
-      false,
-    ],
-    [
-      'a pause 6 minutes old is ignored and stays',
-      { action: 'pause', remainingMs: 1, at: T0 - 360_000 },
-      true,
-      true,
-    ],
-    [
-      'a resume of a running timer changes nothing and is removed',
-      { action: 'resume', remainingMs: 1, at: T0 },
-      true,
-      false,
-    ],
-    ['a record that cannot be read is removed', { at: 'yesterday' }, true, false],
-  ])('%s', async (_label, record, stillRunning, kept) => {
-    engine.startTimer(K1, freshTimer());
-    await advance(0);
-    await handOff(record);
-    expect(engine.timers.get(K1)!.playStartTime > 0).toBe(stillRunning);
-    expect((await handoff()) !== null).toBe(kept);
-  });
-
-  it('acts on the shown timer, not the first one, and a stop stops it', async () => {
-    engine.startTimer(K1, freshTimer());
-    engine.startTimer(K2, freshTimer({ cellIndex: 1 }));
-    await handOff({ action: 'stop', at: T0 });
-    expect([...engine.timers.keys()]).toEqual([K1]);
-  });
-
-  it('with only finished timers the record is removed and nothing changes', async () => {
-    engine.startTimer(K1, freshTimer({ totalSeconds: 1 }));
-    await advance(1_250);
-    await handOff({ action: 'resume', remainingMs: 5000, at: Date.now() });
-    expect(await handoff()).toBeNull();
-    expect(engine.timers.get(K1)?.finished).toBe(true);
-  });
-});
-
 describe('the engine as the rest of the app reaches it', () => {
   it('asks for the battery exemption once per install, at the first start', async () => {
     engine.startTimer(K1, freshTimer());
@@ -516,18 +451,6 @@ describe('the engine as the rest of the app reaches it', () => {
     await advance(0);
     expect(await storage.getItem('vorlin-battery-bypass-asked')).toBe('1');
     expect(intentLauncherControls.started).toHaveLength(1);
-  });
-
-  it('offers the open engine to the shell: the global stop and the first active timer; nothing once closed', async () => {
-    engine.startTimer(K1, freshTimer());
-    expect(getFirstActiveTimer()?.key).toBe(K1);
-    cancelTimerGlobal(K1);
-    expect(engine.timers.size).toBe(0);
-    engine.startTimer(K1, freshTimer());
-    engine.close();
-    expect(getFirstActiveTimer()).toBeNull();
-    cancelTimerGlobal(K1);
-    expect(engine.timers.size).toBe(1);
   });
 
   it('a completion still on its way when the engine closes writes nothing and starts nothing', async () => {

@@ -1,8 +1,7 @@
 // The background timer engine: countdowns of habit cells that go on while the user leaves the timer
-// screen or the app. Remaining time is always worked out from wall-clock timestamps, so a tick that
-// is throttled or stopped loses nothing. The engine keeps the ongoing notification for the timer
-// started or resumed last, an exact alert per running timer, device and service copies of every
-// unfinished timer, and completes the cell when a countdown ends.
+// screen or the app. The engine keeps the ongoing notification for the timer started or resumed last,
+// an exact alert per running timer, device and service copies of every unfinished timer, and
+// completes the cell when a countdown ends.
 import { engineCompletedSessionRecord } from '../services/sessionRecords';
 import { currentAppState, subscribeAppState, type AppStateStatus } from '../platform/appState';
 import { storage } from '../platform/storage';
@@ -11,12 +10,32 @@ import { ApiError } from '../services/api';
 import { completeCell } from '../services/data/completions';
 import { createAppSession } from '../services/data/appSessions';
 import { deleteActiveTimer, getActiveTimers, putActiveTimer } from '../services/data/activeTimers';
-import type { ActiveTimerRecord, AppSessionRequest, MiniAppConfig } from '../services/data/types';
+import type { ActiveTimerRecord, AppSessionRequest } from '../services/data/types';
 import type { LocalDate } from '../services/dates';
 import { describeError, rlog } from '../services/debugLog';
 import { getIdToken } from '../services/firebase/auth';
+import { syncAfterHabitChange } from '../services/habitSync';
 import {
-  FG_ACTION_KEY,
+  BATTERY_BYPASS_ASKED_KEY,
+  requestBatteryOptimizationBypass,
+} from '../services/notifications/channels';
+import { clearPartialProgress } from '../services/partialProgress';
+import { playSound } from '../services/sounds';
+import {
+  ACTIVE_TIMERS_KEY,
+  alertSoundOf,
+  buildTimerStateJson,
+  completionOf,
+  computeRemaining,
+  isRunning,
+  type ActiveTimerEntry,
+  type BackgroundTimer,
+  type SavedTimerMap,
+  type TimerCompletion,
+  type TimerState,
+} from './backgroundTimer';
+import { registerEngine, unregisterEngine } from './engineRegistry';
+import {
   pauseForegroundTimer,
   resumeForegroundTimer,
   setOnActionCallback,
@@ -25,73 +44,13 @@ import {
   showCompletionNotification,
   startForegroundTimer,
   stopForegroundTimer,
-} from '../services/foregroundTimer';
-import { syncAfterHabitChange } from '../services/habitSync';
-import {
-  BATTERY_BYPASS_ASKED_KEY,
-  requestBatteryOptimizationBypass,
-} from '../services/notifications/channels';
-import { cancelNotification, scheduleTimerNotification } from '../services/notifications/timerAlerts';
-import { clearPartialProgress } from '../services/partialProgress';
-import { playSound } from '../services/sounds';
+} from './foregroundTimer';
+import { applyHandoff } from './handoff';
+import { cancelNotification, scheduleTimerNotification, timerNotifId } from './timerAlerts';
+import type { TimerKey } from './timerKey';
 
-/** Habit id, local date and cell index joined by colons. */
-export type TimerKey = string;
-
-/** What a timer is, in the engine's map and in its saved copies alike. */
-interface TimerFields {
-  habitId: string;
-  habitName: string;
-  habitIcon: string;
-  date: LocalDate;
-  cellIndex: number;
-  totalSeconds: number;
-  accumulatedMs: number;
-  elapsedRunningMs: number;
-  pauses: number;
-  miniAppType: string;
-  miniAppConfig: MiniAppConfig;
-  cellsExpected: number;
-}
-
-export interface BackgroundTimer extends TimerFields {
-  /** Start of the current running span; 0 while the timer does not run. */
-  playStartTime: number;
-  notifId?: string | null;
-  finished: boolean;
-  completing: boolean;
-  completionFailed?: boolean;
-}
-
-/** A timer as it is saved on the device and on the service. */
-export interface TimerState extends TimerFields {
-  /** While running: when it ends; null while paused or finished. */
-  expectedEndTime: number | null;
-  /** Present (true) only on a finished timer whose cell could not be completed yet. */
-  completionFailed?: true;
-}
-
-export type SavedTimerMap = Record<TimerKey, TimerState>;
-
-/** A cell completed by a background timer. */
-export interface TimerCompletion {
-  habitId: string;
-  date: LocalDate;
-  cellIndex: number;
-}
-
-export interface ActiveTimerEntry {
-  key: TimerKey;
-  timer: BackgroundTimer;
-}
-
-export const ACTIVE_TIMERS_KEY = 'vorlin-active-timers';
-export const LEGACY_ACTIVE_TIMER_KEY = 'vorlin-active-timer';
 export const TICK_MS = 250;
-export const HANDOFF_MAX_AGE_MS = 300_000;
 const IN_APP_VIBRATION = [0, 500, 200, 500];
-
-export const timerNotifId = (key: TimerKey): string => `vorlin-timer-notif:${key}`;
 
 /** The service calls the engine makes; tests hand in their own. */
 export interface EngineServices {
@@ -112,48 +71,6 @@ export const serviceCalls: EngineServices = {
   getActiveTimers,
   getIdToken,
   syncAfterHabitChange,
-};
-
-export function isRunning(timer: BackgroundTimer): boolean {
-  return timer.playStartTime > 0;
-}
-
-/** Remaining whole seconds, from the clock. */
-export function computeRemaining(timer: BackgroundTimer, now: number): number {
-  const span = isRunning(timer) ? now - timer.playStartTime : 0;
-  const leftMs = timer.totalSeconds * 1000 - timer.accumulatedMs - timer.elapsedRunningMs - span;
-  return Math.max(0, Math.ceil(leftMs / 1000));
-}
-
-export function buildTimerStateJson(timer: BackgroundTimer, now: number): TimerState {
-  const running = isRunning(timer);
-  return {
-    habitId: timer.habitId,
-    habitName: timer.habitName,
-    habitIcon: timer.habitIcon,
-    date: timer.date,
-    cellIndex: timer.cellIndex,
-    totalSeconds: timer.totalSeconds,
-    accumulatedMs: timer.accumulatedMs,
-    elapsedRunningMs: timer.elapsedRunningMs + (running ? now - timer.playStartTime : 0),
-    pauses: timer.pauses,
-    miniAppType: timer.miniAppType,
-    miniAppConfig: timer.miniAppConfig,
-    cellsExpected: timer.cellsExpected,
-    expectedEndTime: running ? now + computeRemaining(timer, now) * 1000 : null,
-    ...(timer.finished && timer.completionFailed === true ? { completionFailed: true as const } : {}),
-  };
-}
-
-const completionOf = (timer: BackgroundTimer): TimerCompletion => ({
-  habitId: timer.habitId,
-  date: timer.date,
-  cellIndex: timer.cellIndex,
-});
-
-export const alertSoundOf = (timer: BackgroundTimer): string => {
-  const sound = timer.miniAppConfig?.alert_sound;
-  return typeof sound === 'string' && sound !== '' ? sound : 'chime';
 };
 
 /**
@@ -224,7 +141,7 @@ export class TimerEngine {
     if (this.opened || this.closed) return;
     this.opened = true;
     this.unsubscribeAppState = subscribeAppState((state) => this.onAppState(state));
-    setOnActionCallback((action) => this.onNativeAction(action));
+    setOnActionCallback((action) => this.applyShownAction(action));
     setOnPreCompleteCallback(() => this.onNativePreComplete());
     setOnCompleteCallback(() => this.onNativeComplete());
     registerEngine(this);
@@ -634,32 +551,11 @@ export class TimerEngine {
     this.tick += 1;
     this.notify();
     this.completeDue();
-    void this.applyHandoff();
+    void applyHandoff(this);
   }
 
-  /** An action taken while no engine ran, applied to the shown timer when at most 5 minutes old. */
-  async applyHandoff(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await storage.getItem(FG_ACTION_KEY);
-    } catch {
-      return;
-    }
-    if (this.closed || text === null) return;
-    const handoff = parseHandoff(text);
-    if (!handoff) return removeHandoff();
-    if (this.now() - handoff.at > HANDOFF_MAX_AGE_MS) return;
-    const shown = this.getShownTimer();
-    if (shown) {
-      const { key, timer } = shown;
-      if (handoff.action === 'pause' && isRunning(timer)) this.pauseTimer(key);
-      else if (handoff.action === 'resume' && !isRunning(timer)) this.resumeTimer(key);
-      else if (handoff.action === 'stop') this.stopTimer(key);
-    }
-    await removeHandoff();
-  }
-
-  private onNativeAction(action: string): void {
+  /** A notification action, live or handed off, acts on the shown timer only. */
+  applyShownAction(action: string): void {
     const shown = this.getShownTimer();
     if (!shown) return;
     const { key, timer } = shown;
@@ -685,35 +581,6 @@ export class TimerEngine {
   }
 }
 
-export interface ParsedHandoff {
-  action: string;
-  at: number;
-  remainingMs?: number;
-  timerKey?: string;
-}
-
-/** The hand-off record, or null when it cannot be read as one. */
-export function parseHandoff(text: string): ParsedHandoff | null {
-  try {
-    const value = JSON.parse(text) as unknown;
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-    const record = value as Record<string, unknown>;
-    if (typeof record.action !== 'string' || typeof record.at !== 'number') return null;
-    return {
-      action: record.action,
-      at: record.at,
-      ...(typeof record.remainingMs === 'number' ? { remainingMs: record.remainingMs } : {}),
-      ...(typeof record.timerKey === 'string' ? { timerKey: record.timerKey } : {}),
-    };
-  } catch {
-    return null;
-  }
-}
-
-export async function removeHandoff(): Promise<void> {
-  await storage.removeItem(FG_ACTION_KEY).catch(() => {});
-}
-
 // Two starts in one moment would both read the flag before either wrote it.
 let batteryCheck: Promise<void> | null = null;
 
@@ -731,41 +598,4 @@ function askBatteryBypassOnce(): Promise<void> {
     batteryCheck = null;
   });
   return batteryCheck;
-}
-
-// ---- The engine of the open provider, for the shell above it
-
-let openEngine: TimerEngine | null = null;
-
-function registerEngine(engine: TimerEngine): void {
-  openEngine = engine;
-}
-
-function unregisterEngine(engine: TimerEngine): void {
-  if (openEngine === engine) openEngine = null;
-}
-
-export function currentEngine(): TimerEngine | null {
-  return openEngine;
-}
-
-/** Stops a timer through the open provider; nothing happens while none is open. */
-export function cancelTimerGlobal(timerKey: TimerKey): void {
-  openEngine?.stopTimer(timerKey);
-}
-
-/** The first unfinished timer of the open provider, or null while none is open. */
-export function getFirstActiveTimer(): ActiveTimerEntry | null {
-  return openEngine?.getFirstActiveTimer() ?? null;
-}
-
-/** The timer the ongoing notification shows, or null. */
-export function getShownTimer(): ActiveTimerEntry | null {
-  return openEngine?.getShownTimer() ?? null;
-}
-
-/** Tests: no provider open. */
-export function resetTimerEngineGlobals(): void {
-  openEngine?.close();
-  openEngine = null;
 }

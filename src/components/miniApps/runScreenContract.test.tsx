@@ -6,7 +6,7 @@ import type { MiniAppScreenProps } from './miniAppProps';
 import type { MiniAppConfig, MiniAppSessionData } from '../../services/data/types';
 import type { PartialProgress } from '../../services/partialProgress';
 import { serverForThisFile } from '../../test/recordingServer';
-import { freshTimer, keyFor } from '../../timers/engineTestKit';
+import { freshTimer, keyFor } from '../../test/engineTestKit';
 import {
   BackgroundTimerProvider,
   useBackgroundTimers,

@@ -24,6 +24,7 @@ import { syncAfterHabitChange } from '../../services/habitSync';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { cancelTimerGlobal } from '../../timers/BackgroundTimerProvider';
+import { timerKey } from '../../timers/timerKey';
 
 export interface HabitDetailScreenProps {
   habitId: string;
@@ -101,7 +102,7 @@ export function HabitDetailScreen(props: HabitDetailScreenProps) {
       if (done) {
         await uncompleteCell(item.habit_id, today, index, done.completion_id ?? null);
       } else {
-        cancelTimerGlobal(`${item.habit_id}:${today}:${index}`);
+        cancelTimerGlobal(timerKey(item.habit_id, today, index));
         await completeCell(item.habit_id, today, index);
       }
       await view.reload();

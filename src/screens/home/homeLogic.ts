@@ -3,6 +3,7 @@
 import type { CompletedCell, DailyViewItem } from '../../services/data/types';
 import type { LocalDate } from '../../services/dates';
 import type { BackgroundTimer, BackgroundTimersContext } from '../../timers/BackgroundTimerProvider';
+import { timerKey } from '../../timers/timerKey';
 
 export type DayType = 'today' | 'past' | 'future';
 
@@ -14,9 +15,6 @@ export function getDayType(date: LocalDate, today: LocalDate): DayType {
 
 /** The busy key of a cell: no date, so the cell shows busy on every date while its call runs. */
 export const busyKey = (habitId: string, cellIndex: number): string => `${habitId}:${cellIndex}`;
-
-export const timerKeyOf = (habitId: string, date: LocalDate, cellIndex: number): string =>
-  `${habitId}:${date}:${cellIndex}`;
 
 /** The entry a cell is drawn from: the first with its index, whatever its status. */
 export function firstEntry(item: DailyViewItem, cellIndex: number): CompletedCell | undefined {
@@ -130,7 +128,7 @@ export function pickTimerRow(
   engine: Engine,
 ): TimerRow | null {
   for (let i = 0; i < item.cells_expected; i++) {
-    const key = timerKeyOf(item.habit_id, selectedDate, i);
+    const key = timerKey(item.habit_id, selectedDate, i);
     const timer = engine.timers.get(key);
     if (timer && !timer.finished) {
       return { remaining: engine.getRemainingSeconds(key), running: timer.playStartTime > 0, cellIndex: i };

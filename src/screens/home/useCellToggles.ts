@@ -9,15 +9,8 @@ import type { DailyViewItem, DailyViewWithSummary } from '../../services/data/ty
 import { getLocalToday, type LocalDate } from '../../services/dates';
 import { describeError } from '../../services/debugLog';
 import type { BackgroundTimersContext } from '../../timers/BackgroundTimerProvider';
-import {
-  busyKey,
-  decideTap,
-  doneEntry,
-  replaceItem,
-  timerKeyOf,
-  withCompletion,
-  withoutCompletion,
-} from './homeLogic';
+import { timerKey } from '../../timers/timerKey';
+import { busyKey, decideTap, doneEntry, replaceItem, withCompletion, withoutCompletion } from './homeLogic';
 import type { UndoDialogProps, UndoTarget } from './UndoDialog';
 
 /** Opens the habit's mini-app for one cell of the date. */
@@ -69,8 +62,8 @@ export function useCellToggles(inputs: CellToggleInputs): CellToggles {
     async (habit: DailyViewItem, cellIndex: number, undo: boolean) => {
       const { selectedDate: date, day: dayNow, engine: timers } = latest.current;
       const id = habit.habit_id;
-      const timerKey = timerKeyOf(id, date, cellIndex);
-      if (!undo && timers.timers.has(timerKey)) timers.stopTimer(timerKey);
+      const cellTimerKey = timerKey(id, date, cellIndex);
+      if (!undo && timers.timers.has(cellTimerKey)) timers.stopTimer(cellTimerKey);
       const before = dayNow.data.data.find((item) => item.habit_id === id) ?? habit;
       dayNow.update(
         (answer) => ({
@@ -87,7 +80,7 @@ export function useCellToggles(inputs: CellToggleInputs): CellToggles {
         if (undo) {
           await uncompleteCell(id, date, cellIndex, doneEntry(habit, cellIndex)?.completion_id ?? undefined);
         } else {
-          if (latest.current.engine.timers.has(timerKey)) latest.current.engine.stopTimer(timerKey);
+          if (latest.current.engine.timers.has(cellTimerKey)) latest.current.engine.stopTimer(cellTimerKey);
           await completeCell(id, date, cellIndex);
         }
         await reloadDay(date);

@@ -22,13 +22,14 @@ import {
   useBackgroundTimers,
   type BackgroundTimer,
 } from '../../timers/BackgroundTimerProvider';
+import { timerKey } from '../../timers/timerKey';
 import { TimerScreen } from './TimerScreen';
 
 const server = serverForThisFile();
 
 const HABIT = '4a6c2f1e-8d3b-4c5a-9e7f-1b2c3d4e5f60';
 const DATE = '2026-03-10';
-const KEY = `${HABIT}:${DATE}:0`;
+const KEY = timerKey(HABIT, DATE, 0);
 const T0 = new Date('2026-03-10T10:00:00.000Z').getTime();
 
 let engine: ReturnType<typeof useBackgroundTimers>;
@@ -38,7 +39,7 @@ function Probe() {
 }
 
 const record = (cellIndex = 0): BackgroundTimer | undefined =>
-  engine.timers.get(`${HABIT}:${DATE}:${cellIndex}`);
+  engine.timers.get(timerKey(HABIT, DATE, cellIndex));
 
 function timerProps(overrides: Partial<MiniAppScreenProps> = {}): MiniAppScreenProps {
   return runProps({

@@ -17,22 +17,16 @@ import {
   type BackgroundTimer,
   type TimerKey,
 } from '../../timers/BackgroundTimerProvider';
+import { timerKey } from '../../timers/timerKey';
 import { TimerFinishedView, TimerRunningView, type TimerFigures } from './TimerViews';
 
 export type TimerScreenProps = MiniAppScreenProps;
 
 export const AUTO_START_DELAY_MS = 300;
 
-export function timerKeyOf(
-  habitId: string | undefined,
-  date: string | undefined,
-  cellIndex: number,
-): TimerKey | null {
-  return habitId && date ? `${habitId}:${date}:${cellIndex}` : null;
-}
-
 export function TimerScreen(props: TimerScreenProps) {
-  const key = timerKeyOf(props.habitId, props.selectedDate, props.cellIndex);
+  const { habitId, selectedDate } = props;
+  const key = habitId && selectedDate ? timerKey(habitId, selectedDate, props.cellIndex) : null;
   // The free countdown is not in this build: a least screen that can be left.
   if (key === null)
     return <NotBuiltScreen title={`${props.habitIcon} ${props.habitName}`} onBack={() => props.onCancel()} />;

@@ -1,3 +1,2 @@
 export * from './channels';
 export * from './reminders';
-export * from './timerAlerts';

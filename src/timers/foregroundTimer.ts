@@ -17,10 +17,10 @@ import {
   TIMER_COMPLETE_EVENT,
   TIMER_PRE_COMPLETE_EVENT,
 } from '../platform/timerNotification';
-import { describeError, rlog } from './debugLog';
-import { assertVibrationPattern } from './notifications/endOfDay';
-import { getAppSettings } from './settings';
-import { soundFileFor } from './sounds';
+import { describeError, rlog } from '../services/debugLog';
+import { assertVibrationPattern } from '../services/notifications/endOfDay';
+import { getAppSettings } from '../services/settings';
+import { soundFileFor } from '../services/sounds';
 
 /** The one timer that the notifications show. */
 export interface ForegroundTimerInfo {

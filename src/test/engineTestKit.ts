@@ -2,13 +2,9 @@
 // from a script, and a fresh timer record like the one the timer screen hands over.
 import { ApiError } from '../services/api';
 import type { ActiveTimerRecord } from '../services/data/types';
-import {
-  TimerEngine,
-  type BackgroundTimer,
-  type EngineServices,
-  type TimerCompletion,
-  type TimerKey,
-} from './timerEngine';
+import type { BackgroundTimer, TimerCompletion } from '../timers/backgroundTimer';
+import { TimerEngine, type EngineServices } from '../timers/timerEngine';
+import { timerKey, type TimerKey } from '../timers/timerKey';
 
 export type Answer = 'ok' | number | Error;
 
@@ -95,7 +91,7 @@ export function scriptedServices(): ScriptedServices {
 export const HABIT_ID = '4a6c2f1e-8d3b-4c5a-9e7f-1b2c3d4e5f60';
 
 export function keyFor(date = '2026-03-10', cellIndex = 0, habitId = HABIT_ID): TimerKey {
-  return `${habitId}:${date}:${cellIndex}`;
+  return timerKey(habitId, date, cellIndex);
 }
 
 export function freshTimer(overrides: Partial<BackgroundTimer> = {}): BackgroundTimer {

@@ -3,7 +3,7 @@ import { deviceEvents } from '../platform/events';
 import { notificationLibraryControls } from '../platform/notificationLibrary';
 import { storage } from '../platform/storage';
 import { timerNotificationControls, TIMER_ACTION_EVENT } from '../platform/timerNotification';
-import { getDebugLogBuffer } from './debugLog';
+import { getDebugLogBuffer } from '../services/debugLog';
 import {
   cancelAllNotifications,
   emitAction,

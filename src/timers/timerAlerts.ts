@@ -1,14 +1,18 @@
 // Timer alerts: a one-off notification at the end of a countdown, so the end is announced even when
 // the app is not running. Callers cancel it by id when the countdown pauses, stops or ends in the app.
-import { describeError, rlog } from '../debugLog';
+import { describeError, rlog } from '../services/debugLog';
 import {
   ensureSoundChannel,
   getNotificationService,
   notificationSoundFileName,
   TIMER_CHANNEL_ID,
-} from './channels';
+} from '../services/notifications/channels';
+import type { TimerKey } from './timerKey';
 
 const TIMER_VIBRATION = [0, 500, 200, 500];
+
+/** The id of an engine timer's alert. */
+export const timerNotifId = (key: TimerKey): string => `vorlin-timer-notif:${key}`;
 
 /** Seconds until the alert: rounded to the nearest whole second (halves up), at least 1. */
 export function timerAlertDelaySeconds(secondsFromNow: number): number {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notificationControls } from '../../platform/notifications';
-import { getDebugLogBuffer } from '../debugLog';
-import { resetNotificationChannelState } from './channels';
+import { notificationControls } from '../platform/notifications';
+import { getDebugLogBuffer } from '../services/debugLog';
+import { resetNotificationChannelState } from '../services/notifications/channels';
 import { cancelNotification, scheduleTimerNotification, timerAlertDelaySeconds } from './timerAlerts';
 
 const NOW = new Date('2027-03-28T00:30:00.000Z');
