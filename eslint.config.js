@@ -30,6 +30,36 @@ function screenZones() {
   }));
 }
 
+// The layers, lowest first: each imports only from those below it. The services share a layer with
+// the texts, the theme and the widget's figures, which they write and which read them. The stand-in
+// service is a test and preview fixture: the app never imports it. Tests may reach across layers.
+const LAYERS = [
+  ['platform'],
+  ['services', 'i18n', 'theme', 'widget', 'types'],
+  ['timers'],
+  ['components'],
+  ['screens'],
+  ['app'],
+];
+function layerZones() {
+  const zones = LAYERS.flatMap((layer, i) => {
+    const above = LAYERS.slice(i + 1).flat();
+    return above.length === 0
+      ? []
+      : layer.map((folder) => ({
+          target: `./src/${folder}`,
+          from: above.map((a) => `./src/${a}`),
+          message: `src/${folder}/ imports nothing from ${above.join(', ')}.`,
+        }));
+  });
+  zones.push({
+    target: './src',
+    from: ['./devservice'],
+    message: 'The app never imports the stand-in service.',
+  });
+  return zones;
+}
+
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'coverage', 'test-results', 'playwright-report', 'assets'] },
   js.configs.recommended,
@@ -58,13 +88,32 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: join(root, 'tsconfig.json') })],
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Type imports count: a cycle of types still ties the modules' layers together.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones() }],
     },
   },
   {
     files: ['src/screens/**/*.{ts,tsx}'],
     rules: {
       'import-x/no-restricted-paths': ['error', { basePath: root, zones: screenZones() }],
+    },
+  },
+  {
+    // A screen's own files, outside its tests, are held to both: the layers and one screen apiece.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: root, zones: [...layerZones(), ...screenZones()] },
+      ],
     },
   },
 );

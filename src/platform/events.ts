@@ -1,5 +1,5 @@
 // The device-wide event emitter: change signals between modules and events from native modules.
-import { describeError } from '../services/debugLog';
+import { describeError } from './redact';
 
 export type EventListener = (...args: unknown[]) => void;
 
