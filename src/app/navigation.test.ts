@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  habitsCreateParamsSchema,
   isScreenId,
   navigateToScreen,
   registerNavigationDispatch,
@@ -20,6 +21,24 @@ describe('the registry', () => {
     expect(Object.keys(SCREEN_REGISTRY)).toEqual([...SCREEN_IDS]);
     expect(isScreenId('habits.detail')).toBe(true);
     expect(isScreenId('Habits.Detail')).toBe(false);
+  });
+});
+
+describe('the create form parameters', () => {
+  // An emoji is one code point and two UTF-16 units: the limits count units.
+  const emoji = (count: number) => '😀'.repeat(count);
+  it.each<[string, object, boolean]>([
+    ['a name of 100 units', { name: emoji(50) }, true],
+    ['a name of 101 units', { name: emoji(50) + 'a' }, false],
+    ['an empty name', { name: '' }, false],
+    ['a name of one emoji', { name: emoji(1) }, true],
+    ['a trigger of 200 units', { trigger: emoji(100) }, true],
+    ['a trigger of 201 units', { trigger: emoji(100) + 't' }, false],
+    ['an empty trigger', { trigger: '' }, true],
+  ])('%s', (_, params, valid) => {
+    const parsed = habitsCreateParamsSchema.safeParse(params);
+    expect(parsed.success).toBe(valid);
+    if (!valid) expect(parsed.error?.issues[0]?.code).toMatch(/^too_(big|small)$/);
   });
 });
 

@@ -28,11 +28,35 @@ export type ScreenId = (typeof SCREEN_IDS)[number];
 // Any 8-4-4-4-12 hexadecimal id, whatever its version digits.
 const uuidText = z.guid();
 
+// A text length in UTF-16 units, as JavaScript counts it: the validator's own length checks count code
+// points, which lets a name of 50 emoji and a letter (101 units) through a 100 limit.
+function unitLength(minimum: number, maximum: number): z.core.$ZodCheck<string> {
+  return z.check<string>((payload) => {
+    const units = payload.value.length;
+    if (units < minimum)
+      payload.issues.push({
+        code: 'too_small',
+        origin: 'string',
+        minimum,
+        inclusive: true,
+        input: payload.value,
+      });
+    else if (units > maximum)
+      payload.issues.push({
+        code: 'too_big',
+        origin: 'string',
+        maximum,
+        inclusive: true,
+        input: payload.value,
+      });
+  });
+}
+
 export const habitsCreateParamsSchema = z.strictObject({
-  name: z.optional(z.string().check(z.minLength(1), z.maxLength(100))),
+  name: z.optional(z.string().check(unitLength(1, 100))),
   frequency: z.optional(z.enum(['daily', 'weekly', 'interval'])),
   duration_min: z.optional(z.number().check(z.int(), z.positive())),
-  trigger: z.optional(z.string().check(z.maxLength(200))),
+  trigger: z.optional(z.string().check(unitLength(0, 200))),
 });
 export const habitsDetailParamsSchema = z.strictObject({ habit_id: uuidText });
 export const habitsEditParamsSchema = z.strictObject({ habit_id: uuidText });
