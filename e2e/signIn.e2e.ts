@@ -1,4 +1,5 @@
-// The first road every user takes: create an account, pick a language, come back, sign in again.
+// The first road every user takes: create an account, pick a language, come back, sign in again,
+// sending the form both with its button and with Enter.
 import { expect, test, type Page } from '@playwright/test';
 
 const email = `e2e-${Date.now()}@example.com`;
@@ -38,7 +39,8 @@ test('a new account chooses Spanish at the gate, reaches the main screen and is 
   await loginPassword(page).fill(password);
   await page.getByTestId('login-confirm').fill(password);
   await expect(submit(page)).toHaveText('CREATE ACCOUNT');
-  await submit(page).click();
+  // Enter in a field sends the form, as the button does.
+  await page.getByTestId('login-confirm').press('Enter');
 
   await page.getByTestId('lang-option-es').click();
   await expect(home(page)).toBeVisible();
@@ -69,7 +71,7 @@ test('in a fresh browser, a wrong password is refused and the right one reaches 
     await expect(home(page)).toHaveCount(0);
 
     await loginPassword(page).fill(password);
-    await submit(page).click();
+    await loginPassword(page).press('Enter');
     await expect(home(page)).toBeVisible();
     // The language was chosen once, on the service: this browser does not ask again.
     expect((await gatesSeen(page)).gate).toBe(false);

@@ -190,6 +190,34 @@ describe('registration', () => {
   });
 });
 
+describe('Enter in a field', () => {
+  it.each([
+    ['login', 'login-email'],
+    ['login', 'login-password'],
+    ['register', 'login-name'],
+    ['register', 'login-email'],
+    ['register', 'login-password'],
+    ['register', 'login-confirm'],
+  ])('in %s mode, in %s, sends the form as its button does', (mode, field) => {
+    renderLogin();
+    if (mode === 'register') press('login-switch');
+    fireEvent.keyDown(screen.getByTestId(field), { key: 'Enter' });
+    expect(errorText()).toBe('Fill in all fields to continue');
+  });
+
+  it('creates the account from the confirmation field', async () => {
+    const email = uniqueEmail('enter');
+    renderLogin();
+    press('login-switch');
+    type('login-name', 'Ana');
+    type('login-email', email);
+    type('login-password', 'secret123');
+    type('login-confirm', 'secret123');
+    fireEvent.keyDown(screen.getByTestId('login-confirm'), { key: 'Enter' });
+    await waitFor(() => expect(getCurrentUser()?.email).toBe(email));
+  });
+});
+
 describe('password reset', () => {
   it('asks for the e-mail first when the field is blank', () => {
     renderLogin();

@@ -158,10 +158,18 @@ export function LoginScreen() {
     setMode((current) => (current === 'login' ? 'register' : 'login'));
   };
 
-  const focusProps = (field: Field) => ({
+  // Enter in any field does what the main button does, and nothing while the button is busy.
+  const submit = () => {
+    if (busyEmail) return;
+    void (isRegister ? handleRegister() : handleLogin());
+  };
+
+  const fieldProps = (field: Field) => ({
     focused: focused === field,
     onFocus: () => setFocused(field),
     onBlur: () => setFocused((current) => (current === field ? null : current)),
+    onSubmitEditing: submit,
+    returnKeyType: 'go' as const,
   });
 
   return (
@@ -206,7 +214,7 @@ export function LoginScreen() {
                   placeholder={t('login_name_placeholder')}
                   autoCapitalize="words"
                   editable={!busy}
-                  {...focusProps('name')}
+                  {...fieldProps('name')}
                 />
               ) : null}
               <LoginField
@@ -219,7 +227,7 @@ export function LoginScreen() {
                 autoCapitalize="none"
                 autoComplete="email"
                 editable={!busy}
-                {...focusProps('email')}
+                {...fieldProps('email')}
               />
               <LoginField
                 testID="login-password"
@@ -229,7 +237,7 @@ export function LoginScreen() {
                 placeholder={t('login_password_placeholder')}
                 secureTextEntry
                 editable={!busy}
-                {...focusProps('password')}
+                {...fieldProps('password')}
               />
               {isRegister ? (
                 <LoginField
@@ -240,7 +248,7 @@ export function LoginScreen() {
                   placeholder={t('login_confirm_placeholder')}
                   secureTextEntry
                   editable={!busy}
-                  {...focusProps('confirm')}
+                  {...fieldProps('confirm')}
                 />
               ) : null}
               {!isRegister ? (
@@ -258,7 +266,7 @@ export function LoginScreen() {
                 testID="login-submit"
                 label={t(isRegister ? 'login_cta_register' : 'login_cta_login')}
                 loading={busyEmail}
-                onPress={() => void (isRegister ? handleRegister() : handleLogin())}
+                onPress={submit}
               />
               <View style={styles.divider}>
                 <View style={styles.dividerLine} />
