@@ -54,6 +54,21 @@ export async function getCurrentIdToken(forceRefresh = false): Promise<string | 
   return user ? user.getIdToken(forceRefresh) : null;
 }
 
+/** Where a request takes its bearer token from; null for a request sent without one. */
+export type IdTokenSource = (forceRefresh: boolean) => Promise<string | null>;
+
+export interface SignedInIdentity {
+  uid: string;
+  /** This user's own tokens, even after another user has signed in on the device. */
+  idToken: IdTokenSource;
+}
+
+/** Whoever is signed in now, or null; held by work that must stay with the user who started it. */
+export function currentIdentity(): SignedInIdentity | null {
+  const user = getIdentityAuth().currentUser;
+  return user ? { uid: user.uid, idToken: (forceRefresh) => user.getIdToken(forceRefresh) } : null;
+}
+
 /** Tests: sign out whoever the previous test left signed in. */
 export async function resetIdentity(): Promise<void> {
   if (auth?.currentUser) await signOut(auth);

@@ -1,7 +1,7 @@
 // The one client for the REST service: JSON in and out, the ID token as a bearer token, one resend
 // with a fresh token after a 401, and every answer outside 2xx turned into an ApiError.
 import { getConfig } from '../platform/config';
-import { getCurrentIdToken } from '../platform/identity';
+import { getCurrentIdToken, type IdTokenSource } from '../platform/identity';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;
@@ -12,6 +12,8 @@ export interface ApiFetchOptions {
   /** Sent as JSON whenever it is not undefined (an empty object too). */
   body?: unknown;
   params?: QueryParams;
+  /** The token of the user the request belongs to; by default whoever is signed in when it is sent. */
+  idToken?: IdTokenSource;
 }
 
 function nonEmptyText(value: unknown): string | null {
@@ -72,9 +74,9 @@ export function buildUrl(path: string, params?: QueryParams): string {
   return query === '' ? url : `${url}?${query}`;
 }
 
-async function tokenOrNull(forceRefresh: boolean): Promise<string | null> {
+async function tokenOrNull(source: IdTokenSource, forceRefresh: boolean): Promise<string | null> {
   try {
-    return await getCurrentIdToken(forceRefresh);
+    return await source(forceRefresh);
   } catch {
     // No token means the request goes out unauthenticated; the service decides.
     return null;
@@ -102,9 +104,10 @@ export async function apiFetch<T = unknown>(path: string, options: ApiFetchOptio
     return fetch(url, { method, headers, body });
   };
 
-  let res = await send(await tokenOrNull(false));
+  const source = options.idToken ?? getCurrentIdToken;
+  let res = await send(await tokenOrNull(source, false));
   if (res.status === 401) {
-    const fresh = await tokenOrNull(true);
+    const fresh = await tokenOrNull(source, true);
     if (fresh) {
       // Drain the first answer so its connection can be reused.
       await res.body?.cancel().catch(() => undefined);

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConfig } from '../platform/config';
 import { storage } from '../platform/storage';
 import { serverForThisFile, type RecordedRequest, type Reply } from '../test/recordingServer';
-import { clearInternalUserId, setInternalUserId } from './api';
+import { signInTestUser } from '../test/testUser';
+import { clearInternalUserId, internalUserIdOrNull, setInternalUserId } from './api';
+import { logout, onAuthChange, type AuthUser } from './firebase/auth';
 import {
   deleteDurationPreset,
   formatPresetLabel,
@@ -329,5 +331,174 @@ describe('last mini-app configuration', () => {
       ['GET', '/api/settings/last-config-counter_rows'],
     ]);
     expect(await mirror('vorlin-last-config-counter_rows')).toEqual({ rows: 3, vibration: true });
+  });
+});
+
+describe('a write that outlives its user', () => {
+  interface Gate {
+    promise: Promise<void>;
+    open: () => void;
+  }
+  function gate(): Gate {
+    let open = () => {};
+    const promise = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return { promise, open };
+  }
+
+  // Whose token a request carried: the emulator's ID tokens are unsigned JWTs.
+  function tokenUid(req: RecordedRequest): string | null {
+    const token = /^Bearer (.+)$/.exec(String(req.headers.authorization ?? ''))?.[1];
+    if (!token) return null;
+    const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as {
+      user_id: string;
+    };
+    return payload.user_id;
+  }
+
+  /**
+   * The service as the app meets it: the auth sync gives each account its internal id, settings are
+   * kept per internal id, and every settings GET waits for `heldReads` while it is set.
+   */
+  function serveAccounts(held: { reads: Gate | null }) {
+    const values = new Map<string, Record<string, unknown>>();
+    server.current.setFallback(async (req: RecordedRequest) => {
+      if (req.path === '/api/auth/sync') {
+        return { json: { profile: { id: `p-${(req.body as { firebase_uid: string }).firebase_uid}` } } };
+      }
+      const key = decodeURIComponent(req.path.replace('/api/settings/', ''));
+      if (req.method === 'PUT') {
+        const { user_id, value } = req.body as { user_id: string; value: unknown };
+        values.set(user_id, { ...values.get(user_id), [key]: value });
+        return { json: { setting: { key, value } } };
+      }
+      const reads = held.reads;
+      if (reads) await reads.promise;
+      const userId = new URLSearchParams(req.search).get('user_id') ?? '';
+      const value = values.get(userId)?.[key];
+      return { json: value === undefined ? {} : { setting: { key, value } } };
+    });
+    return values;
+  }
+
+  /** Signs a new account in as the shell does (its sign-out clean-up included). */
+  async function signInSynced(): Promise<AuthUser> {
+    const user = await signInTestUser();
+    await vi.waitFor(() => expect(internalUserIdOrNull()).toBe(`p-${user.uid}`));
+    return user;
+  }
+
+  async function mirrorOf(key: string): Promise<unknown> {
+    return mirror(`vorlin-${key}`);
+  }
+
+  beforeEach(() => {
+    clearInternalUserId();
+    const stop = onAuthChange(() => {});
+    return stop;
+  });
+
+  // Each writer starts for user A; what it waits on (the service's answer to its read, or the device
+  // store) is held across A's sign-out and B's sign-in.
+  it.each<[string, string, 'read' | 'device', () => Promise<unknown>]>([
+    ['saveDurationPreset', 'duration-presets', 'read', () => saveDurationPreset(90)],
+    ['deleteDurationPreset', 'duration-presets', 'read', () => deleteDurationPreset('p-5')],
+    ['updateAppSettings', 'app-settings', 'read', () => updateAppSettings({ theme: 'dark' })],
+    [
+      // Queued behind an update whose read is held.
+      'saveAppSettings',
+      'app-settings',
+      'read',
+      () => Promise.all([updateAppSettings({ locale: 'es' }), saveAppSettings({ theme: 'dark' })]),
+    ],
+    [
+      'saveReminderConfig',
+      'reminder-config',
+      'device',
+      () =>
+        saveReminderConfig({
+          enabled: true,
+          times: [{ id: 'rt-1', hour: 6, minute: 0 }],
+          soundIncomplete: 'chime',
+          soundComplete: 'bell',
+        }),
+    ],
+    [
+      'saveLastMiniAppConfig',
+      'last-config-timer',
+      'device',
+      () => saveLastMiniAppConfig('timer', { duration_seconds: 300 }),
+    ],
+  ])('%s is dropped when the user changes before it is sent', async (_name, key, holds, write) => {
+    const held: { reads: Gate | null } = { reads: null };
+    const values = serveAccounts(held);
+    const a = await signInSynced();
+    const hold = gate();
+    if (holds === 'read') held.reads = hold;
+    else {
+      const setItem = storage.setItem.bind(storage);
+      vi.spyOn(storage, 'setItem').mockImplementation(async (storeKey, text) => {
+        if (storeKey === `vorlin-${key}`) await hold.promise;
+        return setItem(storeKey, text);
+      });
+    }
+    const writing = write();
+    if (holds === 'read') {
+      await vi.waitFor(() => expect(server.current.requests.some((r) => r.method === 'GET')).toBe(true));
+    }
+    await logout();
+    await vi.waitFor(() => expect(internalUserIdOrNull()).toBeNull());
+    held.reads = null;
+    const b = await signInSynced();
+    hold.open();
+    await writing;
+
+    const puts = server.current.requests.filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => [(r.body as { user_id: string }).user_id, tokenUid(r)])).toEqual([]);
+    expect(values.get(`p-${b.uid}`)).toBeUndefined();
+    expect(values.get(`p-${a.uid}`)).toBeUndefined();
+    expect(await mirrorOf(key)).toBeNull();
+  });
+
+  it("is sent under the starting user's id and token when the user stays", async () => {
+    const held: { reads: Gate | null } = { reads: gate() };
+    const values = serveAccounts(held);
+    const a = await signInSynced();
+    const writing = saveDurationPreset(90);
+    held.reads?.open();
+    await writing;
+    const [put] = server.current.requests.filter((r) => r.method === 'PUT');
+    expect([(put.body as { user_id: string }).user_id, tokenUid(put)]).toEqual([`p-${a.uid}`, a.uid]);
+    expect((values.get(`p-${a.uid}`)?.['duration-presets'] as DurationPreset[]).length).toBe(7);
+  });
+
+  it("resends after a 401 with the starting user's token, never the next user's", async () => {
+    serveAccounts({ reads: null });
+    const a = await signInSynced();
+    const answer = gate();
+    const sent = gate();
+    // The first PUT waits until B has signed in, then is refused as an expired token would be.
+    server.current.reply(async () => {
+      sent.open();
+      await answer.promise;
+      return { status: 401, json: { error: 'token expired' } };
+    });
+    const writing = saveReminderConfig({
+      enabled: true,
+      times: [],
+      soundIncomplete: 'chime',
+      soundComplete: 'bell',
+    });
+    await sent.promise;
+    await logout();
+    const b = await signInSynced();
+    answer.open();
+    await writing;
+    const puts = server.current.requests.filter((r) => r.method === 'PUT');
+    expect(puts.length).toBeGreaterThan(0);
+    expect(puts.map(tokenUid)).toEqual(puts.map(() => a.uid));
+    expect(puts.map(tokenUid)).not.toContain(b.uid);
+    expect(puts.map((r) => (r.body as { user_id: string }).user_id)).not.toContain(`p-${b.uid}`);
   });
 });

@@ -3,9 +3,10 @@
 // Nothing here fails its caller.
 import type { Locale } from '../i18n/t';
 import type { ThemePreference } from '../theme/colors';
+import { currentIdentity, type IdTokenSource } from '../platform/identity';
 import { storage } from '../platform/storage';
 import { readStoredJson, writeStoredJson } from '../platform/storedJson';
-import { api, getInternalUserId } from './api';
+import { apiFetch, internalUserIdOrNull } from './api';
 import { describeError } from './debugLog';
 import { plainSegment } from './request';
 import type { MiniAppConfig } from './data/types';
@@ -77,14 +78,47 @@ export function defaultDurationPresets(): DurationPreset[] {
   ];
 }
 
+// ---- Whose setting
+
+// A read or write belongs to the user signed in when it started: it takes their internal id and
+// tokens then, and a write whose user has changed before it is sent is dropped, so that one user's
+// value never reaches the next user's account nor stays on the device after the sign-out.
+interface SettingOwner {
+  uid: string | null;
+  /** Null before the first auth sync: the read and write then use the mirror only. */
+  userId: string | null;
+  idToken: IdTokenSource;
+}
+
+const noToken: IdTokenSource = () => Promise.resolve(null);
+
+function currentOwner(): SettingOwner {
+  const identity = currentIdentity();
+  return {
+    uid: identity?.uid ?? null,
+    userId: internalUserIdOrNull(),
+    idToken: identity?.idToken ?? noToken,
+  };
+}
+
+function sameUserNow(owner: SettingOwner): boolean {
+  if ((currentIdentity()?.uid ?? null) !== owner.uid) return false;
+  // A sync that finished meanwhile for the same user is no change of user.
+  return owner.userId === null || internalUserIdOrNull() === owner.userId;
+}
+
 // ---- The two primitives
 
-async function getSetting(key: string): Promise<unknown> {
+const settingPath = (key: string) => `/api/settings/${plainSegment(key)}`;
+
+async function getSetting(key: string, owner: SettingOwner): Promise<unknown> {
+  // Before the first auth sync only the mirror can answer.
+  if (owner.userId === null) return readStoredJson(mirrorKey(key));
   try {
-    const path = `/api/settings/${plainSegment(key)}`;
-    const answer = (await api.get(path, { user_id: getInternalUserId() })) as {
-      setting?: { value?: unknown } | null;
-    } | null;
+    const answer = await apiFetch<{ setting?: { value?: unknown } | null } | null>(settingPath(key), {
+      params: { user_id: owner.userId },
+      idToken: owner.idToken,
+    });
     // An answer without the setting means "nothing stored", even when the mirror holds a value.
     return answer?.setting?.value ?? null;
   } catch {
@@ -93,14 +127,25 @@ async function getSetting(key: string): Promise<unknown> {
   }
 }
 
-async function setSetting(key: string, value: unknown): Promise<void> {
+async function setSetting(key: string, value: unknown, owner: SettingOwner): Promise<void> {
+  if (!sameUserNow(owner)) return;
   try {
     await writeStoredJson(mirrorKey(key), value);
   } catch {
     // The service copy below still counts.
   }
+  if (!sameUserNow(owner)) {
+    // The user changed while the device wrote: their own copy goes, as at their sign-out.
+    if (isUserSettingMirror(mirrorKey(key))) await storage.removeItem(mirrorKey(key)).catch(() => undefined);
+    return;
+  }
+  if (owner.userId === null) return;
   try {
-    await api.put(`/api/settings/${plainSegment(key)}`, { user_id: getInternalUserId(), value });
+    await apiFetch(settingPath(key), {
+      method: 'PUT',
+      body: { user_id: owner.userId, value },
+      idToken: owner.idToken,
+    });
   } catch {
     // Not sent again later; the mirror keeps this device's value.
   }
@@ -120,6 +165,15 @@ function serialised<T>(key: string, work: () => Promise<T>): Promise<T> {
   return next;
 }
 
+/** A device copy of the user's own settings, as opposed to the device's theme and language. */
+function isUserSettingMirror(storeKey: string): boolean {
+  return (
+    storeKey === mirrorKey(REMINDER_CONFIG_KEY) ||
+    storeKey === mirrorKey(DURATION_PRESETS_KEY) ||
+    storeKey.startsWith(mirrorKey(LAST_CONFIG_PREFIX))
+  );
+}
+
 /**
  * On sign-out: forget this device's copies of the user's own settings, so the next person to sign in
  * here is never handed them. The theme and language in "app-settings" belong to the device and stay.
@@ -127,11 +181,7 @@ function serialised<T>(key: string, work: () => Promise<T>): Promise<T> {
  */
 export async function clearUserSettingMirrors(): Promise<void> {
   try {
-    const userKeys = new Set([mirrorKey(REMINDER_CONFIG_KEY), mirrorKey(DURATION_PRESETS_KEY)]);
-    const lastConfigPrefix = mirrorKey(LAST_CONFIG_PREFIX);
-    const keys = (await storage.getAllKeys()).filter(
-      (key) => userKeys.has(key) || key.startsWith(lastConfigPrefix),
-    );
+    const keys = (await storage.getAllKeys()).filter(isUserSettingMirror);
     if (keys.length > 0) await storage.multiRemove(keys);
   } catch (err) {
     console.warn('[settings] Failed to remove the setting copies:', describeError(err));
@@ -140,20 +190,26 @@ export async function clearUserSettingMirrors(): Promise<void> {
 
 // ---- App settings
 
-export async function getAppSettings(): Promise<AppSettings> {
-  const stored = await getSetting(APP_SETTINGS_KEY);
+async function readAppSettings(owner: SettingOwner): Promise<AppSettings> {
+  const stored = await getSetting(APP_SETTINGS_KEY, owner);
   return stored === null || stored === undefined ? defaultAppSettings() : (stored as AppSettings);
 }
 
+export function getAppSettings(): Promise<AppSettings> {
+  return readAppSettings(currentOwner());
+}
+
 export function saveAppSettings(settings: AppSettings): Promise<void> {
-  return serialised(APP_SETTINGS_KEY, () => setSetting(APP_SETTINGS_KEY, settings));
+  const owner = currentOwner();
+  return serialised(APP_SETTINGS_KEY, () => setSetting(APP_SETTINGS_KEY, settings, owner));
 }
 
 /** Changes some members of the app settings on top of the latest stored value. */
 export function updateAppSettings(changes: Partial<AppSettings>): Promise<AppSettings> {
+  const owner = currentOwner();
   return serialised(APP_SETTINGS_KEY, async () => {
-    const next = { ...(await getAppSettings()), ...changes };
-    await setSetting(APP_SETTINGS_KEY, next);
+    const next = { ...(await readAppSettings(owner)), ...changes };
+    await setSetting(APP_SETTINGS_KEY, next, owner);
     return next;
   });
 }
@@ -165,7 +221,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export async function getReminderConfig(): Promise<ReminderConfig> {
-  const stored = await getSetting(REMINDER_CONFIG_KEY);
+  const stored = await getSetting(REMINDER_CONFIG_KEY, currentOwner());
   if (!isRecord(stored)) return defaultReminderConfig();
   if (Array.isArray(stored.times)) return stored as unknown as ReminderConfig;
   const { hour, minute } = stored;
@@ -177,7 +233,7 @@ export async function getReminderConfig(): Promise<ReminderConfig> {
 }
 
 export async function saveReminderConfig(config: ReminderConfig): Promise<void> {
-  await setSetting(REMINDER_CONFIG_KEY, config);
+  await setSetting(REMINDER_CONFIG_KEY, config, currentOwner());
 }
 
 // ---- Duration presets
@@ -194,27 +250,33 @@ export function formatPresetLabel(totalSeconds: number): string {
   return `${s}s`;
 }
 
-export async function getDurationPresets(): Promise<DurationPreset[]> {
-  const stored = await getSetting(DURATION_PRESETS_KEY);
+async function readDurationPresets(owner: SettingOwner): Promise<DurationPreset[]> {
+  const stored = await getSetting(DURATION_PRESETS_KEY, owner);
   return Array.isArray(stored) ? (stored as DurationPreset[]) : defaultDurationPresets();
 }
 
+export function getDurationPresets(): Promise<DurationPreset[]> {
+  return readDurationPresets(currentOwner());
+}
+
 export function saveDurationPreset(seconds: number): Promise<DurationPreset[]> {
+  const owner = currentOwner();
   return serialised(DURATION_PRESETS_KEY, async () => {
-    const list = await getDurationPresets();
+    const list = await readDurationPresets(owner);
     if (list.some((preset) => preset.seconds === seconds)) return list;
     const next = [...list, { id: `p-${Date.now()}`, seconds, label: formatPresetLabel(seconds) }];
     // Array sort is stable, so presets with equal seconds keep their order.
     next.sort((a, b) => a.seconds - b.seconds);
-    await setSetting(DURATION_PRESETS_KEY, next);
+    await setSetting(DURATION_PRESETS_KEY, next, owner);
     return next;
   });
 }
 
 export function deleteDurationPreset(id: string): Promise<DurationPreset[]> {
+  const owner = currentOwner();
   return serialised(DURATION_PRESETS_KEY, async () => {
-    const next = (await getDurationPresets()).filter((preset) => preset.id !== id);
-    await setSetting(DURATION_PRESETS_KEY, next);
+    const next = (await readDurationPresets(owner)).filter((preset) => preset.id !== id);
+    await setSetting(DURATION_PRESETS_KEY, next, owner);
     return next;
   });
 }
@@ -222,9 +284,9 @@ export function deleteDurationPreset(id: string): Promise<DurationPreset[]> {
 // ---- Last configuration per mini-app type
 
 export async function getLastMiniAppConfig(miniAppType: string): Promise<MiniAppConfig | null> {
-  return (await getSetting(LAST_CONFIG_PREFIX + miniAppType)) as MiniAppConfig | null;
+  return (await getSetting(LAST_CONFIG_PREFIX + miniAppType, currentOwner())) as MiniAppConfig | null;
 }
 
 export async function saveLastMiniAppConfig(miniAppType: string, config: MiniAppConfig): Promise<void> {
-  await setSetting(LAST_CONFIG_PREFIX + miniAppType, config);
+  await setSetting(LAST_CONFIG_PREFIX + miniAppType, config, currentOwner());
 }
