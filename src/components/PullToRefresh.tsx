@@ -8,6 +8,7 @@ import {
   RefreshControl,
   ScrollView,
   View,
+  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -29,6 +30,14 @@ export const PULL_THRESHOLD = 70;
 
 interface Scrollable {
   getScrollableNode?: () => unknown;
+}
+
+// A browser's touch event has no page position of its own, only its touch points; the native event
+// has both.
+function touchPageY(e: GestureResponderEvent): number | null {
+  const event = e.nativeEvent as { touches?: ArrayLike<{ pageY: number }>; pageY?: number };
+  const y = event.touches?.[0]?.pageY ?? event.pageY;
+  return typeof y === 'number' ? y : null;
 }
 
 export function PullToRefreshScrollView(props: PullToRefreshProps) {
@@ -80,12 +89,14 @@ export function PullToRefreshScrollView(props: PullToRefreshProps) {
     };
   }, [fire]);
 
-  const startPull = useCallback((y: number) => {
+  const startPull = useCallback((e: GestureResponderEvent) => {
+    const y = touchPageY(e);
     pullStart.current = scrollY.current <= 0 ? y : null;
   }, []);
   const movePull = useCallback(
-    (y: number) => {
-      if (pullStart.current !== null && y - pullStart.current >= PULL_THRESHOLD) {
+    (e: GestureResponderEvent) => {
+      const y = touchPageY(e);
+      if (pullStart.current !== null && y !== null && y - pullStart.current >= PULL_THRESHOLD) {
         pullStart.current = null;
         fire();
       }
@@ -116,8 +127,8 @@ export function PullToRefreshScrollView(props: PullToRefreshProps) {
           />
         )
       }
-      onTouchStart={web ? (e) => startPull(e.nativeEvent.pageY) : undefined}
-      onTouchMove={web ? (e) => movePull(e.nativeEvent.pageY) : undefined}
+      onTouchStart={web ? startPull : undefined}
+      onTouchMove={web ? movePull : undefined}
       onTouchEnd={web ? endPull : undefined}
     >
       {web && refreshing ? (
