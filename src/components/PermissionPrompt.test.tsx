@@ -57,6 +57,31 @@ describe('PermissionPrompt', () => {
     await waitFor(() => expect(screen.queryByTestId('permission-prompt-banner')).toBeNull());
   });
 
+  // In a browser the page asks for the permission itself, and cannot ask again once refused.
+  it.each([
+    ['granted', 'takes the item and the banner away'],
+    ['denied', 'says where to allow notifications instead of offering Enable'],
+    ['undetermined', 'keeps Enable when the question was dismissed'],
+  ] as const)('Enable answered %s %s', async (answer) => {
+    notificationControls.setPermissionSetup('ask');
+    notificationControls.setRequestAnswer(answer);
+    render(<PermissionPrompt />);
+    fireEvent.click(await screen.findByTestId('permission-item-notifications'));
+    await waitFor(() => expect(notificationControls.permissionRequests).toBe(1));
+    if (answer === 'granted') {
+      await waitFor(() => expect(screen.queryByTestId('permission-prompt-banner')).toBeNull());
+    } else if (answer === 'denied') {
+      expect((await screen.findByTestId('permission-refused-notifications')).textContent).toMatch(
+        /site's settings/,
+      );
+      expect(screen.queryByText('Enable')).toBeNull();
+    } else {
+      await settle();
+      expect(screen.getByText('Enable')).toBeTruthy();
+      expect(screen.queryByTestId('permission-refused-notifications')).toBeNull();
+    }
+  });
+
   it('in settings mode lists all three, OK and ready when nothing is missing, and never touches the record', async () => {
     notificationControls.setPermission('granted');
     render(<PermissionPrompt mode="settings" />);

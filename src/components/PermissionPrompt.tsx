@@ -27,6 +27,8 @@ export function PermissionPrompt({ mode = 'banner', onDismiss }: PermissionPromp
   const styles = useStyles();
   const [items, setItems] = useState<PermissionSetupItem[]>([]);
   const [shown, setShown] = useState(false);
+  // Items whose asking the browser refused: it will not ask again, so the row says where to allow it.
+  const [refused, setRefused] = useState<ReadonlySet<string>>(() => new Set());
   const generation = useRef(0);
 
   const refresh = useCallback(async () => {
@@ -60,6 +62,15 @@ export function PermissionPrompt({ mode = 'banner', onDismiss }: PermissionPromp
       generation.current += 1;
     };
   }, [refresh]);
+
+  const runAction = async (item: PermissionSetupItem) => {
+    const answer = await openPermissionSetupAction(item.action);
+    // A settings page answers on the return to the foreground.
+    if (answer === null) return;
+    if (answer === 'denied') setRefused((keys) => new Set(keys).add(item.key));
+    // Granted takes the item away; a dismissed question leaves it as it was.
+    void refresh();
+  };
 
   const dismiss = () => {
     generation.current += 1;
@@ -103,7 +114,7 @@ export function PermissionPrompt({ mode = 'banner', onDismiss }: PermissionPromp
             key={item.key}
             testID={`permission-item-${item.key}`}
             disabled={!missing}
-            onPress={() => void openPermissionSetupAction(item.action)}
+            onPress={() => void runAction(item)}
             style={[styles.row, missing ? styles.rowMissing : styles.rowOk]}
           >
             <View style={[styles.dot, { backgroundColor: missing ? '#FF9600' : '#46D35A' }]} />
@@ -115,8 +126,13 @@ export function PermissionPrompt({ mode = 'banner', onDismiss }: PermissionPromp
                 </Text>
               </View>
               <Text style={styles.rowDesc}>{item.desc}</Text>
+              {missing && refused.has(item.key) ? (
+                <Text testID={`permission-refused-${item.key}`} style={styles.refused}>
+                  {t('perm_notif_blocked_browser')}
+                </Text>
+              ) : null}
             </View>
-            {missing ? (
+            {missing && !refused.has(item.key) ? (
               <View style={styles.action}>
                 <Text style={styles.actionText}>{item.actionLabel}</Text>
               </View>
@@ -166,6 +182,7 @@ const useStyles = makeStyles((colors) => ({
   stateOk: { color: '#0D7A2B', backgroundColor: '#DDFBE5' },
   stateMissing: { color: '#874500', backgroundColor: '#FFE2B5' },
   rowDesc: { color: colors.textSecondary, fontSize: 12 },
+  refused: { color: colors.text, fontSize: 12, fontWeight: '600' },
   action: { backgroundColor: colors.orange, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6 },
   actionText: { color: '#FFFFFF', fontWeight: '800', fontSize: 12 },
 }));

@@ -6,6 +6,12 @@ import { isRealBrowser } from './device';
 
 export type NotificationPermissionStatus = 'granted' | 'denied' | 'undetermined';
 export type ChannelImportance = 'min' | 'low' | 'default' | 'high' | 'max';
+/**
+ * How the user turns notifications on: on a device in the app's page of the system settings; in a
+ * browser the page asks the browser itself, and once refused only the browser's site settings can
+ * allow them again (a page cannot ask twice).
+ */
+export type PermissionSetup = 'settingsPage' | 'ask';
 
 export interface ChannelAudioAttributes {
   usage?: 'alarm' | 'notification';
@@ -63,6 +69,7 @@ export interface ScheduledNotification {
 export interface LocalNotificationService {
   /** The channel the service makes for notifications posted without one. */
   readonly fallbackChannelId: string;
+  readonly permissionSetup: PermissionSetup;
   getPermissionStatus(): Promise<NotificationPermissionStatus>;
   requestPermission(): Promise<NotificationPermissionStatus>;
   setPresentationPolicy(policy: PresentationPolicy): void;
@@ -99,6 +106,7 @@ interface Failure {
 interface ServiceState {
   available: boolean;
   permission: NotificationPermissionStatus;
+  permissionSetup: PermissionSetup;
   requestAnswer: NotificationPermissionStatus;
   permissionRequests: number;
   policy: PresentationPolicy | null;
@@ -115,6 +123,7 @@ interface ServiceState {
 const initial = (): ServiceState => ({
   available: true,
   permission: 'undetermined',
+  permissionSetup: 'settingsPage',
   requestAnswer: 'granted',
   permissionRequests: 0,
   policy: null,
@@ -187,6 +196,10 @@ function disarm(identifier: string): void {
 
 const service: LocalNotificationService = {
   fallbackChannelId: FALLBACK_CHANNEL_ID,
+
+  get permissionSetup() {
+    return webPermission() !== null ? 'ask' : state.permissionSetup;
+  },
 
   async getPermissionStatus() {
     check('getPermissionStatus');
@@ -288,6 +301,10 @@ export const notificationControls = {
   /** The permission the device holds now. */
   setPermission(status: NotificationPermissionStatus): void {
     state.permission = status;
+  },
+  /** How notifications are turned on here: a device's settings page, or asking as a browser does. */
+  setPermissionSetup(setup: PermissionSetup): void {
+    state.permissionSetup = setup;
   },
   /** What the user answers when asked. */
   setRequestAnswer(status: NotificationPermissionStatus): void {

@@ -81,6 +81,10 @@ export const toolsTexts = {
     es: 'Evita que Android detenga los temporizadores en segundo plano.',
   },
   perm_action_enable: { en: 'Enable', es: 'Activar' },
+  perm_notif_blocked_browser: {
+    en: "The browser blocks notifications for this site. To allow them, open the site's settings (the icon beside the address) and set Notifications to Allow.",
+    es: 'El navegador bloquea las notificaciones de este sitio. Para permitirlas, abre la configuración del sitio (el icono junto a la dirección) y pon Notificaciones en Permitir.',
+  },
 
   // completion
   completion_title: { en: 'Completion', es: 'Finalización' },

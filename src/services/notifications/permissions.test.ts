@@ -115,12 +115,23 @@ describe('settings pages', () => {
     expect(notificationControls.permissionRequests).toBe(0);
   });
 
+  it.each(['granted', 'denied', 'undetermined'] as const)(
+    'requestNotifications asks where notifications are turned on by asking, and gives the answer %s',
+    async (answer) => {
+      notificationControls.setPermissionSetup('ask');
+      notificationControls.setRequestAnswer(answer);
+      await expect(openPermissionSetupAction('requestNotifications')).resolves.toBe(answer);
+      expect(notificationControls.permissionRequests).toBe(1);
+      expect(intentLauncherControls.appSettingsOpened).toBe(0);
+    },
+  );
+
   it("falls back to the app's page when a page fails, and ignores a failure of that too", async () => {
     notificationLibraryControls.fail('openAlarmPermissionSettings', new Error('no page'));
     await openPermissionSetupAction('openExactAlarmSettings');
     expect(intentLauncherControls.appSettingsOpened).toBe(1);
     intentLauncherControls.failAppSettings(new Error('no settings'));
     notificationLibraryControls.setAvailable(false);
-    await expect(openPermissionSetupAction('openBatterySettings')).resolves.toBeUndefined();
+    await expect(openPermissionSetupAction('openBatterySettings')).resolves.toBeNull();
   });
 });

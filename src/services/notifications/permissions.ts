@@ -1,7 +1,7 @@
 // Alert permission readiness: the three Android settings that timer alerts depend on, turned into
 // setup items, the settings page of each, and the banner's back-off after a dismissal.
 import { loadNotificationLibrary } from '../../platform/notificationLibrary';
-import { loadLocalNotifications } from '../../platform/notifications';
+import { loadLocalNotifications, type NotificationPermissionStatus } from '../../platform/notifications';
 import { openAppSettings, openSettingsPageOrApp } from '../../platform/intentLauncher';
 import { storage } from '../../platform/storage';
 import { readStoredRecord, writeStoredJson } from '../../platform/storedJson';
@@ -99,16 +99,36 @@ export async function getPermissionSetupItems(t: TextLookup): Promise<Permission
   }));
 }
 
-export async function openPermissionSetupAction(action: string): Promise<void> {
+/**
+ * Opens the settings page of an action and completes with null: what the user changed there shows on
+ * the return to the foreground. Where notifications are turned on by asking (a browser, which has no
+ * settings page of the app), "requestNotifications" asks and completes with the answer.
+ */
+export async function openPermissionSetupAction(
+  action: string,
+): Promise<NotificationPermissionStatus | null> {
   const library = await loadNotificationLibrary().catch(() => null);
   if (action === 'openExactAlarmSettings') {
-    return openSettingsPageOrApp(library ? () => library.openAlarmPermissionSettings() : null);
+    await openSettingsPageOrApp(library ? () => library.openAlarmPermissionSettings() : null);
+    return null;
   }
   if (action === 'openBatterySettings') {
-    return openSettingsPageOrApp(library ? () => library.openBatteryOptimizationSettings() : null);
+    await openSettingsPageOrApp(library ? () => library.openBatteryOptimizationSettings() : null);
+    return null;
   }
-  // The notification permission is not asked again here: its page is the app's own.
+  if (action === 'requestNotifications') {
+    const notifications = await loadLocalNotifications().catch(() => null);
+    if (notifications?.permissionSetup === 'ask') {
+      try {
+        return await notifications.requestPermission();
+      } catch {
+        // Then the app's page below, as on a device.
+      }
+    }
+  }
+  // On a device the notification permission is not asked again here: its page is the app's own.
   await openAppSettings().catch(() => {});
+  return null;
 }
 
 function readRecord(value: Record<string, unknown> | null): PermissionDismissRecord | null {
