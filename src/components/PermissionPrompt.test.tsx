@@ -62,7 +62,7 @@ describe('PermissionPrompt', () => {
     ['granted', 'takes the item and the banner away'],
     ['denied', 'says where to allow notifications instead of offering Enable'],
     ['undetermined', 'keeps Enable when the question was dismissed'],
-  ] as const)('Enable answered %s %s', async (answer) => {
+  ] as const)('Enable answered %s %s', async (answer, _outcome) => {
     notificationControls.setPermissionSetup('ask');
     notificationControls.setRequestAnswer(answer);
     render(<PermissionPrompt />);

@@ -359,7 +359,7 @@ describe('a write that outlives its user', () => {
 
   /**
    * The service as the app meets it: the auth sync gives each account its internal id, settings are
-   * kept per internal id, and every settings GET waits for `heldReads` while it is set.
+   * kept per internal id, and every settings GET waits for `held.reads` while it is set.
    */
   function serveAccounts(held: { reads: Gate | null }) {
     const values = new Map<string, Record<string, unknown>>();
@@ -498,7 +498,6 @@ describe('a write that outlives its user', () => {
     const puts = server.current.requests.filter((r) => r.method === 'PUT');
     expect(puts.length).toBeGreaterThan(0);
     expect(puts.map(tokenUid)).toEqual(puts.map(() => a.uid));
-    expect(puts.map(tokenUid)).not.toContain(b.uid);
     expect(puts.map((r) => (r.body as { user_id: string }).user_id)).not.toContain(`p-${b.uid}`);
   });
 });
