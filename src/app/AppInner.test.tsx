@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { App } from './App';
-import { languageGateFor, PROFILE_WAIT_MS, userNameOf } from './AppInner';
+import { userNameOf } from './AppInner';
+import { languageGateFor, PROFILE_WAIT_MS } from './useLanguageGate';
 import { setAppStateForTest } from '../platform/appState';
 import { simulateOnline } from '../platform/network';
 import { getInternalUserId } from '../services/api';
