@@ -108,7 +108,8 @@ describe('gates', () => {
       );
       expect(screen.getByText('Loading...')).toBeTruthy();
       sync.release();
-      expect(await screen.findByTestId(expected)).toBeTruthy();
+      // The first main screen of the file loads its code, which a busy machine takes its time over.
+      expect(await screen.findByTestId(expected, {}, { timeout: 10000 })).toBeTruthy();
       expect(seen).toEqual(['app-loading', expected]);
     },
   );

@@ -42,12 +42,13 @@ export const FROM_CHAT: CardOptions = Object.freeze({ [cardOptionsMark]: true as
 const isCardOptions = (value: unknown): value is CardOptions =>
   typeof value === 'object' && value !== null && cardOptionsMark in value;
 
-/** After the route: its record when it has one, then the options. */
-export type OpenArgs<R extends CardRoute> = R extends CardRoute
-  ? CardParams[R] extends undefined
-    ? [options?: CardOptions]
-    : [record: CardParams[R], options?: CardOptions]
-  : never;
+/**
+ * After the route: its record when it has one, then the options. Not spread over a union of routes,
+ * so a route that may be one needing a record must be given one.
+ */
+export type OpenArgs<R extends CardRoute> = [CardParams[R]] extends [undefined]
+  ? [options?: CardOptions]
+  : [record: CardParams[R], options?: CardOptions];
 
 export type OpenCard = <R extends CardRoute>(route: R, ...args: OpenArgs<R>) => void;
 

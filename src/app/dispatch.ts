@@ -8,7 +8,6 @@ import { getGroups } from '../services/groups';
 import { FROM_CHAT, type CardNavigator } from './cardNavigator';
 import type { MiniAppFlows } from './flows/useMiniAppFlows';
 import { SCREEN_REGISTRY, type NavigationDispatch, type ScreenId, type ScreenParams } from './navigation';
-import { isBareRoute } from './routes';
 
 const MINI_APPS_OPENED_DIRECTLY = new Set(['timer', 'stopwatch', 'rep_counter', 'tally']);
 
@@ -77,9 +76,10 @@ export function makeDispatch({ nav, flows, showChat, hideChat }: DispatchDeps): 
       case 'groups.chat':
         return () => groupRule(groupId);
       default: {
-        // Every other id opens its route's card as it stands; a card that needs a record cannot.
+        // Every other id opens its registry route's card as it stands; the type check refuses one
+        // whose card needs a record, which takes a rule above.
         const { route } = SCREEN_REGISTRY[screenId];
-        return isBareRoute(route) ? () => nav.openScreen(route, FROM_CHAT) : null;
+        return () => nav.openScreen(route, FROM_CHAT);
       }
     }
   };

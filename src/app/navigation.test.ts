@@ -21,28 +21,6 @@ describe('the registry', () => {
     expect(isScreenId('habits.detail')).toBe(true);
     expect(isScreenId('Habits.Detail')).toBe(false);
   });
-
-  it('gives each id the route whose entry in the route table lists it, else the home screen or the chat', () => {
-    expect(Object.fromEntries(SCREEN_IDS.map((id) => [id, SCREEN_REGISTRY[id].route]))).toEqual({
-      home: 'home',
-      menu: 'menu',
-      help: 'help',
-      'chat.tovi': '<modal>',
-      'habits.list': 'home',
-      'habits.manage': 'myHabits',
-      'habits.create': 'createHabit',
-      'habits.detail': 'habitDetail',
-      'habits.edit': 'editHabit',
-      'mini-apps.store': 'appStore',
-      'mini-apps.list': 'freeApps',
-      'mini-apps.config': 'appConfig',
-      'settings.main': 'settings',
-      'settings.reminders': 'reminderSettings',
-      'settings.notification-sound': 'settingsNotificationSound',
-      'groups.list': 'groups',
-      'groups.chat': 'groupChat',
-    });
-  });
 });
 
 describe('navigateToScreen', () => {

@@ -3,10 +3,28 @@
 // The small build of the validator: the schemas below use only its core checks.
 import { z } from 'zod/mini';
 import type { CardRoute } from './cardNavigator';
-import { cardRouteOfScreenId } from './routes';
-import { isScreenId, type ScreenId } from './screenIds';
 
-export { SCREEN_IDS, isScreenId, type ScreenId } from './screenIds';
+export const SCREEN_IDS = [
+  'home',
+  'menu',
+  'help',
+  'chat.tovi',
+  'habits.list',
+  'habits.manage',
+  'habits.create',
+  'habits.detail',
+  'habits.edit',
+  'mini-apps.store',
+  'mini-apps.list',
+  'mini-apps.config',
+  'settings.main',
+  'settings.reminders',
+  'settings.notification-sound',
+  'groups.list',
+  'groups.chat',
+] as const;
+
+export type ScreenId = (typeof SCREEN_IDS)[number];
 
 // Any 8-4-4-4-12 hexadecimal id, whatever its version digits.
 const uuidText = z.guid();
@@ -30,56 +48,60 @@ export type ScreenParams = HabitCreateParams | HabitRefParams | GroupChatParams;
 /** Where an id leads: a card route, "home" for the home screen, "<modal>" for the chat. */
 export type ScreenRoute = CardRoute | 'home' | '<modal>';
 
-export interface ScreenRegistryEntry {
+export interface ScreenRegistryEntry<Route extends ScreenRoute = ScreenRoute> {
   id: ScreenId;
-  /** The route table's card that lists the id, else the home screen or the chat. */
-  route: ScreenRoute;
+  /** The destination; the dispatcher opens it as it stands unless the id has a rule of its own. */
+  route: Route;
   params_schema: z.ZodMiniType<ScreenParams> | null;
   description: string;
 }
 
-// The destinations that are not cards; every other id is listed by one route of the table.
-const NOT_CARDS: Partial<Record<ScreenId, ScreenRoute>> = {
-  home: 'home',
-  'habits.list': 'home',
-  'chat.tovi': '<modal>',
-};
-
-function routeOf(id: ScreenId): ScreenRoute {
-  const route = NOT_CARDS[id] ?? cardRouteOfScreenId(id);
-  if (route === undefined) throw new Error(`No route lists the screen id ${id}`);
-  return route;
-}
-
-const entry = (
+const entry = <Route extends ScreenRoute>(
   id: ScreenId,
+  route: Route,
   description: string,
   params_schema: z.ZodMiniType<ScreenParams> | null = null,
-): ScreenRegistryEntry => ({ id, route: routeOf(id), params_schema, description });
+): ScreenRegistryEntry<Route> => ({ id, route, params_schema, description });
 
-export const SCREEN_REGISTRY: Readonly<Record<ScreenId, ScreenRegistryEntry>> = {
-  home: entry('home', "The home screen with today's habits."),
-  menu: entry('menu', 'The main menu.'),
-  help: entry('help', 'The help guide.'),
-  'chat.tovi': entry('chat.tovi', 'The chat with Tovi.'),
-  'habits.list': entry('habits.list', "The list of today's habits on the home screen."),
-  'habits.manage': entry('habits.manage', 'The list of all habits, to manage them.'),
-  'habits.create': entry('habits.create', 'The form that creates a new habit.', habitsCreateParamsSchema),
+// Each entry keeps its route's own type, so the dispatcher's type check knows which cards it opens
+// as they stand.
+export const SCREEN_REGISTRY = {
+  home: entry('home', 'home', "The home screen with today's habits."),
+  menu: entry('menu', 'menu', 'The main menu.'),
+  help: entry('help', 'help', 'The help guide.'),
+  'chat.tovi': entry('chat.tovi', '<modal>', 'The chat with Tovi.'),
+  'habits.list': entry('habits.list', 'home', "The list of today's habits on the home screen."),
+  'habits.manage': entry('habits.manage', 'myHabits', 'The list of all habits, to manage them.'),
+  'habits.create': entry(
+    'habits.create',
+    'createHabit',
+    'The form that creates a new habit.',
+    habitsCreateParamsSchema,
+  ),
   'habits.detail': entry(
     'habits.detail',
+    'habitDetail',
     "One habit's detail, or its mini-app when that is all it needs today.",
     habitsDetailParamsSchema,
   ),
-  'habits.edit': entry('habits.edit', 'The form that edits one habit.', habitsEditParamsSchema),
-  'mini-apps.store': entry('mini-apps.store', 'The store of mini-apps to attach to a habit.'),
-  'mini-apps.list': entry('mini-apps.list', 'The mini-apps to use freely, without a habit.'),
-  'mini-apps.config': entry('mini-apps.config', 'The configuration of the chosen mini-app.'),
-  'settings.main': entry('settings.main', 'The settings.'),
-  'settings.reminders': entry('settings.reminders', 'The daily reminder settings.'),
-  'settings.notification-sound': entry('settings.notification-sound', "The sounds of Tovi's notifications."),
-  'groups.list': entry('groups.list', 'The list of groups.'),
-  'groups.chat': entry('groups.chat', "One group's chat.", groupsChatParamsSchema),
-};
+  'habits.edit': entry('habits.edit', 'editHabit', 'The form that edits one habit.', habitsEditParamsSchema),
+  'mini-apps.store': entry('mini-apps.store', 'appStore', 'The store of mini-apps to attach to a habit.'),
+  'mini-apps.list': entry('mini-apps.list', 'freeApps', 'The mini-apps to use freely, without a habit.'),
+  'mini-apps.config': entry('mini-apps.config', 'appConfig', 'The configuration of the chosen mini-app.'),
+  'settings.main': entry('settings.main', 'settings', 'The settings.'),
+  'settings.reminders': entry('settings.reminders', 'reminderSettings', 'The daily reminder settings.'),
+  'settings.notification-sound': entry(
+    'settings.notification-sound',
+    'settingsNotificationSound',
+    "The sounds of Tovi's notifications.",
+  ),
+  'groups.list': entry('groups.list', 'groups', 'The list of groups.'),
+  'groups.chat': entry('groups.chat', 'groupChat', "One group's chat.", groupsChatParamsSchema),
+} as const satisfies Readonly<Record<ScreenId, ScreenRegistryEntry>>;
+
+export function isScreenId(text: string): text is ScreenId {
+  return (SCREEN_IDS as readonly string[]).includes(text);
+}
 
 export type NavigationFailure = 'unknown_screen_id' | 'no_dispatcher' | 'nothing_to_open';
 

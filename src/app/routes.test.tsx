@@ -1,7 +1,7 @@
 // The routes as the shell mounts them: what each screen's callbacks do to the cards, each card drawing
 // its own record, the hand-offs between the forms and the description editor, and who takes the back
 // button. Against the stand-in service with a real signed-in user.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, useRef, useState } from 'react';
 import type { Group } from '../services/groups';
@@ -15,6 +15,18 @@ import { useMiniAppFlows, type MiniAppFlows } from './flows/useMiniAppFlows';
 import { RouteScreen, type RouteContext } from './routes';
 
 const standIn = standInForThisFile();
+
+// The screens load with their first card; loaded once here, a busy machine's first load stays out of
+// the waits of the test that happens to open them first.
+beforeAll(() =>
+  Promise.all([
+    import('../screens/habitForm/CreateHabitScreen'),
+    import('../screens/habitForm/EditHabitScreen'),
+    import('../screens/habitDetail/HabitDetailScreen'),
+    import('../screens/habitDescription/HabitDescriptionScreen'),
+    import('../screens/myHabits/MyHabitsScreen'),
+  ]),
+);
 
 beforeEach(async () => {
   await signInOnStandIn(standIn);

@@ -1,6 +1,5 @@
-// The card routes, one entry each: the title, the record its cards are opened with, the screen and
-// what the shell passes it, and the navigation ids that open it. Adding a screen is adding its entry
-// here. Screens load lazily, so the login screen never waits for them; a route whose screen is not in
+// The card routes, one entry each: the title, the record its cards are opened with, and the screen
+// with what the shell passes it. Adding a screen is adding its entry here. Screens load lazily, so the login screen never waits for them; a route whose screen is not in
 // this build draws the least screen: its title and a back button.
 import { lazy, Suspense, useCallback, type ComponentType, type ReactNode } from 'react';
 import { CardLoading } from '../components/CardLoading';
@@ -12,12 +11,11 @@ import { addBackHandler } from '../platform/backButton';
 import type { RegisterBack } from '../screens/habitForm/useFormBackKey';
 import type { LocalDate } from '../services/dates';
 import type { Group } from '../services/groups';
-import { useIsTopCard, type BareRoute, type CardEntry, type CardNavigator } from './cardNavigator';
+import { useIsTopCard, type CardEntry, type CardNavigator } from './cardNavigator';
 import type { FreeAppLaunch } from './flows/useFreeUse';
 import type { MiniAppLaunch } from './flows/useHabitMiniApp';
 import type { CompletionDetailParams, DescriptionTarget } from './flows/useHandOffs';
 import type { MiniAppFlows } from './flows/useMiniAppFlows';
-import type { ScreenId } from './screenIds';
 
 /** What the shell hands the route table. */
 export interface RouteContext {
@@ -48,8 +46,6 @@ interface RouteEntry<Rec> {
   title: TextKey;
   /** The record a card of this route is opened with and keeps; none when absent. */
   record?: RecordOf<Rec>;
-  /** The navigation ids whose destination is this route. */
-  screenIds?: readonly ScreenId[];
   /** A title from the card's record, for the least screen. */
   titleOf?: (record: Rec, ctx: CardContext) => string | undefined;
   /**
@@ -108,7 +104,6 @@ const groupTitle = (group: Group) => (typeof group.name === 'string' ? group.nam
 export const ROUTES = {
   menu: route({
     title: 'menu_title',
-    screenIds: ['menu'],
     render: (_, { nav, logout }) => (
       <MenuScreen
         onBack={() => nav.goHome(false)}
@@ -122,23 +117,21 @@ export const ROUTES = {
     ),
   }),
   friends: route({ title: 'friends_title' }),
-  groups: route({ title: 'groups_title', screenIds: ['groups.list'] }),
+  groups: route({ title: 'groups_title' }),
   groupChat: route({
     title: 'groups_title',
     record: recordOf<Group>(),
-    screenIds: ['groups.chat'],
     titleOf: groupTitle,
   }),
   groupDetails: route({ title: 'groups_title', record: recordOf<Group>(), titleOf: groupTitle }),
-  reminderSettings: route({ title: 'reminder_title', screenIds: ['settings.reminders'] }),
-  settings: route({ title: 'settings_title', screenIds: ['settings.main'] }),
+  reminderSettings: route({ title: 'reminder_title' }),
+  settings: route({ title: 'settings_title' }),
   settingsNotificationSound: route({
     title: 'notif_sound_title',
-    screenIds: ['settings.notification-sound'],
   }),
   debugLogs: route({ title: 'settings_debug_title' }),
   terms: route({ title: 'terms_title' }),
-  freeApps: route({ title: 'menu_apps', screenIds: ['mini-apps.list'] }),
+  freeApps: route({ title: 'menu_apps' }),
   freeApp: route({
     title: 'menu_apps',
     record: recordOf<FreeAppLaunch>(),
@@ -159,7 +152,6 @@ export const ROUTES = {
   }),
   myHabits: route({
     title: 'my_habits_title',
-    screenIds: ['habits.manage'],
     render: (_, { nav, back }) => (
       <MyHabitsScreen
         onBack={back}
@@ -169,10 +161,9 @@ export const ROUTES = {
       />
     ),
   }),
-  help: route({ title: 'help_title', screenIds: ['help'] }),
+  help: route({ title: 'help_title' }),
   createHabit: route({
     title: 'habit_new',
-    screenIds: ['habits.create'],
     render: (_, { nav, flows, registerBack }) => (
       <CreateHabitScreen
         onBack={() => nav.goHome(false)}
@@ -192,7 +183,6 @@ export const ROUTES = {
   editHabit: route({
     title: 'habit_edit_title',
     record: recordOf<HabitId>(),
-    screenIds: ['habits.edit'],
     render: (habitId, { nav, flows, back, registerBack, raiseRefreshKey }) => {
       const done = () => {
         raiseRefreshKey();
@@ -219,7 +209,6 @@ export const ROUTES = {
   habitDetail: route({
     title: 'habit_detail_title',
     record: recordOf<HabitId>(),
-    screenIds: ['habits.detail'],
     render: (habitId, { nav, flows, back, refreshKey }) => (
       <HabitDetailScreen
         habitId={habitId}
@@ -231,9 +220,9 @@ export const ROUTES = {
       />
     ),
   }),
-  appStore: route({ title: 'store_title', screenIds: ['mini-apps.store'] }),
+  appStore: route({ title: 'store_title' }),
   // Shows the chosen mini-app, its existing configuration and the editing flag kept by the flows.
-  appConfig: route({ title: 'appconfig_title', screenIds: ['mini-apps.config'] }),
+  appConfig: route({ title: 'appconfig_title' }),
   dailyActivityLog: route({ title: 'log_title', record: recordOf<LocalDate>() }),
   completionDetail: route({ title: 'completion_title', record: recordOf<CompletionDetailParams>() }),
   habitDescription: route({
@@ -266,18 +255,6 @@ declare module './cardNavigator' {
 
 type AnyEntry = RouteEntry<unknown>;
 const entryOf = (route: keyof Routes): AnyEntry => ROUTES[route] as AnyEntry;
-
-/** The card route whose entry lists this navigation id. */
-export function cardRouteOfScreenId(id: ScreenId): keyof Routes | undefined {
-  return (Object.keys(ROUTES) as (keyof Routes)[]).find((r) => entryOf(r).screenIds?.includes(id));
-}
-
-/** Whether this is a card route whose cards carry no record. */
-export function isBareRoute(route: string): route is BareRoute {
-  return (
-    Object.prototype.hasOwnProperty.call(ROUTES, route) && entryOf(route as keyof Routes).record === undefined
-  );
-}
 
 /**
  * The system back for a form: its handler is asked only while its card is on top. A new function
