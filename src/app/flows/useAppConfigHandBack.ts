@@ -32,26 +32,28 @@ export function useAppConfigHandBack({ nav }: { nav: CardNavigator }) {
     [pushCard],
   );
 
-  const onSelectApp = useCallback(
-    (app: MiniAppDefinition) => {
+  /** Opens the configuration of this mini-app, for a new choice or for editing the habit's own. */
+  const openConfig = useCallback(
+    (app: MiniAppDefinition, editing: boolean, config: MiniAppConfig | undefined) => {
       setChosenApp(app);
-      editingConfig.current = false;
-      setExistingConfig(undefined);
+      editingConfig.current = editing;
+      setExistingConfig(config);
       pushCard('appConfig');
     },
     [pushCard],
   );
 
+  const onSelectApp = useCallback(
+    (app: MiniAppDefinition) => openConfig(app, false, undefined),
+    [openConfig],
+  );
+
   const onEditAppConfig = useCallback(
     async (type: string, config: MiniAppConfig) => {
       const def = (await loadCatalogue()).getMiniApp(type);
-      if (!def) return;
-      setChosenApp(def);
-      editingConfig.current = true;
-      setExistingConfig(config);
-      pushCard('appConfig');
+      if (def) openConfig(def, true, config);
     },
-    [pushCard],
+    [openConfig],
   );
 
   const onConfigDone = useCallback(
