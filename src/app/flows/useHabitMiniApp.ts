@@ -13,7 +13,8 @@ import {
   getPartialProgress,
   savePartialProgress,
 } from '../../services/partialProgress';
-import type { TimerCompletion, TimerKey } from '../../timers/BackgroundTimerProvider';
+import type { TimerCompletion } from '../../timers/BackgroundTimerProvider';
+import { timerKey } from '../../timers/timerKey';
 import type { CardNavigator, CardOptions } from '../cardNavigator';
 import { loadTimerEngine } from './lazyModules';
 
@@ -23,11 +24,8 @@ export interface MiniAppLaunch {
   selectedDate: LocalDate;
 }
 
-export const timerKeyOf = (launch: MiniAppLaunch): TimerKey =>
-  `${launch.habit.habit_id}:${launch.selectedDate}:${launch.cellIndex}`;
-
-async function stopCellTimer(launch: MiniAppLaunch): Promise<void> {
-  (await loadTimerEngine()).cancelTimerGlobal(timerKeyOf(launch));
+async function stopCellTimer({ habit, selectedDate, cellIndex }: MiniAppLaunch): Promise<void> {
+  (await loadTimerEngine()).cancelTimerGlobal(timerKey(habit.habit_id, selectedDate, cellIndex));
 }
 
 const COMPLETE_FAILED = 'Could not mark habit as done. Please try again.';
