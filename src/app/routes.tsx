@@ -1,6 +1,7 @@
 // The card routes, one entry each: the title, the record its cards are opened with, and the screen
-// with what the shell passes it. Adding a screen is adding its entry here. Screens load lazily, so the login screen never waits for them; a route whose screen is not in
-// this build draws the least screen: its title and a back button.
+// with what the shell passes it. Adding a screen is adding its entry here. Screens load lazily, so
+// the login screen never waits for them; a route whose screen is not in this build draws the least
+// screen: its title and a back button.
 import { lazy, Suspense, useCallback, type ComponentType, type ReactNode } from 'react';
 import { CardLoading } from '../components/CardLoading';
 import { NotBuiltScreen } from '../components/NotBuiltScreen';
@@ -60,6 +61,7 @@ const route = <Rec = undefined,>(entry: RouteEntry<Rec>) => entry;
 /** A habit's id, the record of its edit form and its detail. */
 type HabitId = string;
 
+// Each screen's code loads with its first card.
 const MenuScreen = lazy(() => import('../screens/menu/MenuScreen'));
 const MyHabitsScreen = lazy(() =>
   import('../screens/myHabits/MyHabitsScreen').then((m) => ({ default: m.MyHabitsScreen })),
