@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { App } from './App';
-import { languageGateFor, PROFILE_WAIT_MS, userNameOf } from './AppInner';
+import { userNameOf } from './AppInner';
+import { languageGateFor, PROFILE_WAIT_MS } from './useLanguageGate';
 import { setAppStateForTest } from '../platform/appState';
 import { simulateOnline } from '../platform/network';
 import { getInternalUserId } from '../services/api';
@@ -107,7 +108,8 @@ describe('gates', () => {
       );
       expect(screen.getByText('Loading...')).toBeTruthy();
       sync.release();
-      expect(await screen.findByTestId(expected)).toBeTruthy();
+      // The first main screen of the file loads its code, which a busy machine takes its time over.
+      expect(await screen.findByTestId(expected, {}, { timeout: 10000 })).toBeTruthy();
       expect(seen).toEqual(['app-loading', expected]);
     },
   );

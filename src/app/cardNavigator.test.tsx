@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CardNavigator, CardRoute } from './cardNavigator';
+import type { BareRoute, CardNavigator, CardRoute } from './cardNavigator';
 
 // The toolkit swaps its animations for instant ones under test; what is tested here is what happens
 // while a slide runs, so this file loads the toolkit afresh with its real animations (frames driven
@@ -33,24 +33,28 @@ const act = (work: () => unknown) => m.rtl.act(work as () => void);
 
 const screenBacks: string[] = [];
 
-function TopMark({ route }: { route: CardRoute }) {
+function TopMark({ route, record }: { route: CardRoute; record: unknown }) {
   const { Text } = m.RN;
   // Every screen here takes the back button itself, as a form does.
   m.navigator.useCardBackHandler(() => (screenBacks.push(route), true));
-  return <Text testID={`screen-${route}`}>{m.navigator.useIsTopCard() ? 'top' : 'covered'}</Text>;
+  const place = m.navigator.useIsTopCard() ? 'top' : 'covered';
+  return (
+    <Text testID={`screen-${route}`}>{record === undefined ? place : `${place} ${String(record)}`}</Text>
+  );
 }
 
 function setup() {
-  const hooks = {
-    onReload: vi.fn(),
-    onShowChat: vi.fn(),
-    onHomeCleared: vi.fn(),
-    renderScreen: (route: CardRoute) => <TopMark route={route} />,
-  };
+  const hooks = { onReload: vi.fn(), onShowChat: vi.fn() };
   const holder: { nav?: CardNavigator } = {};
   function Host() {
     holder.nav = m.navigator.useCardNavigator(hooks);
-    return <>{holder.nav.renderCardStack()}</>;
+    return (
+      <>
+        {holder.nav.renderCardStack((card) => (
+          <TopMark route={card.screen} record={card.record} />
+        ))}
+      </>
+    );
   }
   m.rtl.render(<Host />);
   let dirty = 0;
@@ -68,9 +72,9 @@ const screen = {
 };
 
 /** Opens the routes one after another, each slide finished. */
-async function openAll(nav: () => CardNavigator, list: CardRoute[], fromChat: CardRoute[] = []) {
+async function openAll(nav: () => CardNavigator, list: BareRoute[], fromChat: BareRoute[] = []) {
   for (const route of list) {
-    act(() => nav().pushCard(route, fromChat.includes(route) ? { fromChat: true } : undefined));
+    act(() => nav().pushCard(route, fromChat.includes(route) ? m.navigator.FROM_CHAT : undefined));
     await elapse(300);
   }
 }
@@ -104,7 +108,7 @@ describe('card stack', () => {
 
 describe('closing cards', () => {
   // [title, cards open, operation, cards left, habits-dirty raised, reloads, chat shown]
-  it.each<[string, CardRoute[], (nav: CardNavigator) => void, CardRoute[], number, number, number]>([
+  it.each<[string, BareRoute[], (nav: CardNavigator) => void, BareRoute[], number, number, number]>([
     ['pop with none open', [], (n) => n.popCard(), [], 0, 0, 0],
     ['pop of the only card', ['menu'], (n) => n.popCard(), [], 1, 0, 0],
     [
@@ -144,13 +148,13 @@ describe('closing cards', () => {
   });
 
   it('raises the reload at once with goHome, before the slide ends', async () => {
-    const { nav, hooks } = setup();
+    const { nav, hooks, routes } = setup();
     await openAll(nav, ['menu']);
     act(() => nav().goHome());
     expect(hooks.onReload).toHaveBeenCalledTimes(1);
-    expect(hooks.onHomeCleared).not.toHaveBeenCalled();
+    expect(routes()).toEqual(['menu']);
     await elapse(250);
-    expect(hooks.onHomeCleared).toHaveBeenCalledTimes(1);
+    expect(routes()).toEqual([]);
   });
 
   it('runs the after callback when the slide ends, or at once with no card open', async () => {
@@ -198,42 +202,69 @@ describe('closing cards', () => {
   });
 });
 
-describe('the shared habit id', () => {
-  it.each<[string, (nav: CardNavigator) => void, string | undefined]>([
-    ['a detail card keeps its id', (n) => n.openScreen('habitDetail', 'h1'), 'h1'],
-    ['an edit card for another habit replaces it for both', (n) => n.openScreen('editHabit', 'h2'), 'h2'],
-    ['a route that reads no id leaves it', (n) => n.openScreen('menu', 'h3'), 'h1'],
-    ['an edit card without id leaves it', (n) => n.openScreen('editHabit'), 'h1'],
-  ])('%s', async (_, operation, expected) => {
+describe("each card's record", () => {
+  it('stays with its card: two cards of one route draw their own, and the one below keeps it when the top closes', async () => {
     const { nav } = setup();
     act(() => nav().openScreen('habitDetail', 'h1'));
     await elapse(300);
+    act(() => nav().openScreen('habitDetail', 'h2', m.navigator.FROM_CHAT));
+    await elapse(300);
+    expect(m.rtl.screen.getAllByTestId('screen-habitDetail').map((el) => el.textContent)).toEqual([
+      'covered h1',
+      'top h2',
+    ]);
+    expect(nav().cards.map((card) => [card.record, card.fromChat])).toEqual([
+      ['h1', undefined],
+      ['h2', true],
+    ]);
+    act(() => nav().popCard());
+    await elapse(250);
+    expect(screen.getByTestId('screen-habitDetail').textContent).toBe('top h1');
+  });
+
+  it.each<[string, (nav: CardNavigator) => void, string | undefined]>([
+    ['a habit detail on top', (n) => n.openScreen('habitDetail', 'h2'), 'h2'],
+    ['an edit form on top', (n) => n.openScreen('editHabit', 'h3'), 'h3'],
+    ['a card of another route on top', (n) => n.openScreen('menu'), undefined],
+    ['the top card closing', (n) => n.popCard(), undefined],
+  ])("gives the top card's habit id as the shell's: %s", async (_, operation, expected) => {
+    const { nav } = setup();
+    act(() => nav().openScreen('editHabit', 'h1'));
+    await elapse(300);
+    expect(nav().habitId).toBe('h1');
     act(() => operation(nav()));
     await elapse(300);
     expect(nav().habitId).toBe(expected);
   });
-
-  it('is cleared by goHome and kept by pop', async () => {
-    const { nav } = setup();
-    act(() => nav().openScreen('habitDetail', 'h1'));
-    await openAll(nav, ['menu']);
-    act(() => nav().popCard());
-    await elapse(250);
-    expect(nav().habitId).toBe('h1');
-    act(() => nav().goHome());
-    await elapse(250);
-    expect(nav().habitId).toBeUndefined();
-  });
 });
 
+// The type check refuses a card opened without its record, and a record for a route that has none.
+function openedWithoutRecords(nav: CardNavigator) {
+  // @ts-expect-error a habit's edit form needs the habit's id
+  nav.openScreen('editHabit');
+  // @ts-expect-error a habit's detail needs the habit's id, also when opened from the chat
+  nav.openScreen('habitDetail', m.navigator.FROM_CHAT);
+  // @ts-expect-error a group's chat needs its group
+  nav.openScreen('groupChat');
+  // @ts-expect-error a group's details need their group
+  nav.pushCard('groupDetails', m.navigator.FROM_CHAT);
+  // @ts-expect-error the menu carries no record
+  nav.openScreen('menu', 'h1');
+}
+void openedWithoutRecords;
+
 describe('dropping cards', () => {
-  it('takes the given cards out at once and keeps the others', async () => {
+  it('takes the given cards out at once with their records and keeps the others', async () => {
     const { nav, routes, dirty } = setup();
+    act(() => nav().openScreen('habitDetail', 'h1'));
     await openAll(nav, ['menu']);
     const first = nav().cardIds();
-    await openAll(nav, ['habitDetail']);
+    act(() => nav().openScreen('habitDetail', 'h2'));
+    await elapse(300);
     act(() => nav().drop(first));
     expect(routes()).toEqual(['habitDetail']);
+    expect(nav().cards.map((card) => card.record)).toEqual(['h2']);
+    expect(screen.getByTestId('screen-habitDetail').textContent).toBe('top h2');
     expect(dirty()).toBe(0);
   });
 });
@@ -242,7 +273,8 @@ describe("a screen's own back handler", () => {
   it('is asked only while its card is on top', async () => {
     const { nav } = setup();
     screenBacks.length = 0;
-    await openAll(nav, ['editHabit', 'appStore']);
+    act(() => nav().openScreen('editHabit', 'h1'));
+    await openAll(nav, ['appStore']);
     act(() => m.back.pressBack());
     act(() => nav().popCard());
     await elapse(250);

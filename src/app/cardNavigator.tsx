@@ -15,35 +15,46 @@ import { Animated, Platform, StyleSheet, useWindowDimensions } from 'react-nativ
 import { addBackHandler, type BackHandler } from '../platform/backButton';
 import { markHabitsDirty } from '../services/data/habitsDirty';
 
-export type CardRoute =
-  | 'menu'
-  | 'friends'
-  | 'groups'
-  | 'groupChat'
-  | 'groupDetails'
-  | 'reminderSettings'
-  | 'settings'
-  | 'settingsNotificationSound'
-  | 'debugLogs'
-  | 'terms'
-  | 'freeApps'
-  | 'freeApp'
-  | 'miniApp'
-  | 'myHabits'
-  | 'help'
-  | 'createHabit'
-  | 'editHabit'
-  | 'habitDetail'
-  | 'appStore'
-  | 'appConfig'
-  | 'dailyActivityLog'
-  | 'completionDetail'
-  | 'habitDescription';
+/**
+ * Each route's record: what a card of that route is opened with and keeps (undefined for none). The
+ * route table (routes.tsx) fills this in from its entries, so a route and its record are declared
+ * once, there; the navigator itself knows no route.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the route table
+export interface CardParams {}
 
-export interface CardEntry {
-  /** Tells cards apart while one of them slides out. */
+export type CardRoute = keyof CardParams & string;
+
+/** The routes whose cards carry no record. */
+export type BareRoute = { [R in CardRoute]: CardParams[R] extends undefined ? R : never }[CardRoute];
+
+const cardOptionsMark: unique symbol = Symbol('CardOptions');
+
+/** How a card was opened; only the dispatcher makes one ({@link FROM_CHAT}). */
+export interface CardOptions {
+  readonly [cardOptionsMark]: true;
+  readonly fromChat?: boolean;
+}
+
+/** A card opened by a navigation action: closing it brings the chat back. */
+export const FROM_CHAT: CardOptions = Object.freeze({ [cardOptionsMark]: true as const, fromChat: true });
+
+const isCardOptions = (value: unknown): value is CardOptions =>
+  typeof value === 'object' && value !== null && cardOptionsMark in value;
+
+/**
+ * After the route: its record when it has one, then the options. Not spread over a union of routes,
+ * so a route that may be one needing a record must be given one.
+ */
+export type OpenArgs<R extends CardRoute> = [CardParams[R]] extends [undefined]
+  ? [options?: CardOptions]
+  : [record: CardParams[R], options?: CardOptions];
+
+export type OpenCard = <R extends CardRoute>(route: R, ...args: OpenArgs<R>) => void;
+
+interface CardFields {
+  /** Tells cards apart while one of them slides out, and keeps a screen's state for its card. */
   id: number;
-  screen: CardRoute;
   /** Horizontal offset: W off to the right, 0 in place, -0.15 × W covered by the card above. */
   anim: Animated.Value;
   /** Set when a navigation action opened the card. */
@@ -52,39 +63,39 @@ export interface CardEntry {
   closing?: boolean;
 }
 
-export interface CardOptions {
-  fromChat?: boolean;
-}
+/** One open card with the record it was opened with. */
+export type CardEntry = {
+  [R in CardRoute]: CardFields & { screen: R; record: CardParams[R] };
+}[CardRoute];
 
 export interface CardNavigatorHooks {
   /** goHome with its reload on, while a card was open. */
   onReload: () => void;
   /** A card opened by a navigation action closed: the chat comes back. */
   onShowChat: () => void;
-  /** goHome's slide ended: the launch records it clears go too. */
-  onHomeCleared?: () => void;
-  /** The screen of a route. */
-  renderScreen: (route: CardRoute) => ReactNode;
 }
 
 export interface CardNavigator {
   cards: CardEntry[];
   /** The top card's route, or "home" with no card open. */
   topRoute: CardRoute | 'home';
+  /** The top card's habit id, while the top card is a habit's edit form or detail. */
   habitId: string | undefined;
   /** Cards open and not sliding out, at this moment (also between draws). */
   openCount: () => number;
-  pushCard: (route: CardRoute, options?: CardOptions) => void;
+  pushCard: OpenCard;
+  /** The same as pushCard: opens a card with its record. */
+  openScreen: OpenCard;
   popCard: (after?: () => void) => void;
   goHome: (reload?: boolean, after?: () => void) => void;
-  openScreen: (route: CardRoute, habitId?: string, options?: CardOptions) => void;
   /** Closes the top two cards together (a configuration chosen over the store). */
   closeTopTwo: () => void;
   /** The ids of the cards in the stack now. */
   cardIds: () => number[];
-  /** Takes these cards out at once, without slides or signals. */
+  /** Takes these cards out at once, with their records, without slides or signals. */
   drop: (ids: readonly number[]) => void;
-  renderCardStack: () => ReactNode;
+  /** Draws the cards, each with its route's screen. */
+  renderCardStack: (renderScreen: (card: CardEntry) => ReactNode) => ReactNode;
 }
 
 export const PUSH_MS = 250;
@@ -120,15 +131,9 @@ export function useCardBackHandler(handler: BackHandler): void {
   }, [isTop]);
 }
 
-export function useCardNavigator({
-  onReload,
-  onShowChat,
-  onHomeCleared,
-  renderScreen,
-}: CardNavigatorHooks): CardNavigator {
+export function useCardNavigator({ onReload, onShowChat }: CardNavigatorHooks): CardNavigator {
   const { width } = useWindowDimensions();
   const [cards, setCards] = useState<CardEntry[]>([]);
-  const [habitId, setHabitId] = useState<string | undefined>(undefined);
   // Operations act on the stack as it is at the moment they run, also between draws.
   const stack = useRef<CardEntry[]>([]);
   const nextId = useRef(1);
@@ -151,11 +156,15 @@ export function useCardNavigator({
     [commit],
   );
 
-  const pushCard = useCallback(
-    (route: CardRoute, options?: CardOptions) => {
+  const pushCard = useCallback<OpenCard>(
+    (route, ...args) => {
       const W = widthRef.current;
       const below = open().at(-1);
-      const entry: CardEntry = { id: nextId.current++, screen: route, anim: new Animated.Value(W) };
+      // The types put the record first whenever the route has one; options are told apart by their mark.
+      const [first, second] = args as unknown[];
+      const record = isCardOptions(first) ? undefined : first;
+      const options = isCardOptions(first) ? first : isCardOptions(second) ? second : undefined;
+      const entry = { id: nextId.current++, screen: route, record, anim: new Animated.Value(W) } as CardEntry;
       if (options?.fromChat) entry.fromChat = true;
       commit([...stack.current, entry]);
       slide(entry.anim, 0, PUSH_MS).start();
@@ -206,21 +215,11 @@ export function useCardNavigator({
         if (!present.some((card) => stack.current.includes(card))) return;
         // Only the cards that were open when going home; one opened during the slide stays.
         removeCards(present);
-        setHabitId(undefined);
-        onHomeCleared?.();
         if (anyFromChat) onShowChat();
         after?.();
       });
     },
-    [onHomeCleared, onReload, onShowChat, removeCards],
-  );
-
-  const openScreen = useCallback(
-    (route: CardRoute, id?: string, options?: CardOptions) => {
-      if ((route === 'editHabit' || route === 'habitDetail') && id !== undefined) setHabitId(id);
-      pushCard(route, options);
-    },
-    [pushCard],
+    [onReload, onShowChat, removeCards],
   );
 
   const closeTopTwo = useCallback(() => {
@@ -243,52 +242,51 @@ export function useCardNavigator({
       if (gone.length === 0) return;
       for (const card of gone) card.anim.stopAnimation();
       removeCards(gone);
-      // The shared habit id goes with the last card that reads it.
-      if (!stack.current.some((card) => card.screen === 'editHabit' || card.screen === 'habitDetail')) {
-        setHabitId(undefined);
-      }
     },
     [removeCards],
   );
 
-  const renderCardStack = useCallback(() => {
-    const W = width;
-    const topId = cards.filter((card) => !card.closing).at(-1)?.id;
-    const lastId = cards.at(-1)?.id;
-    return cards.map((card, position) => (
-      <Animated.View
-        key={`${position}:${card.screen}`}
-        testID={`card-${card.screen}`}
-        style={[
-          StyleSheet.absoluteFill,
-          { zIndex: 10 + 2 * position, transform: [{ translateX: card.anim }] },
-        ]}
-      >
-        <TopCardContext.Provider value={card.id === topId}>
-          {renderScreen(card.screen)}
-        </TopCardContext.Provider>
-        {card.id === lastId ? null : (
-          <Animated.View
-            testID={`card-dim-${position}`}
-            pointerEvents="none"
-            style={[
-              StyleSheet.absoluteFill,
-              styles.dim,
-              {
-                opacity: card.anim.interpolate({
-                  inputRange: [COVERED_SHIFT * W, 0],
-                  outputRange: [COVERED_DIM, 0],
-                  extrapolate: 'clamp',
-                }),
-              },
-            ]}
-          />
-        )}
-      </Animated.View>
-    ));
-  }, [cards, renderScreen, width]);
+  const renderCardStack = useCallback(
+    (renderScreen: (card: CardEntry) => ReactNode) => {
+      const W = width;
+      const topId = cards.filter((card) => !card.closing).at(-1)?.id;
+      const lastId = cards.at(-1)?.id;
+      return cards.map((card, position) => (
+        <Animated.View
+          key={card.id}
+          testID={`card-${card.screen}`}
+          style={[
+            StyleSheet.absoluteFill,
+            { zIndex: 10 + 2 * position, transform: [{ translateX: card.anim }] },
+          ]}
+        >
+          <TopCardContext.Provider value={card.id === topId}>{renderScreen(card)}</TopCardContext.Provider>
+          {card.id === lastId ? null : (
+            <Animated.View
+              testID={`card-dim-${position}`}
+              pointerEvents="none"
+              style={[
+                StyleSheet.absoluteFill,
+                styles.dim,
+                {
+                  opacity: card.anim.interpolate({
+                    inputRange: [COVERED_SHIFT * W, 0],
+                    outputRange: [COVERED_DIM, 0],
+                    extrapolate: 'clamp',
+                  }),
+                },
+              ]}
+            />
+          )}
+        </Animated.View>
+      ));
+    },
+    [cards, width],
+  );
 
-  const topRoute = cards.filter((card) => !card.closing).at(-1)?.screen ?? 'home';
+  const top = cards.filter((card) => !card.closing).at(-1);
+  const topRoute = top?.screen ?? 'home';
+  const habitId = top?.screen === 'editHabit' || top?.screen === 'habitDetail' ? top.record : undefined;
 
   return useMemo(
     () => ({
@@ -297,9 +295,9 @@ export function useCardNavigator({
       habitId,
       openCount,
       pushCard,
+      openScreen: pushCard,
       popCard,
       goHome,
-      openScreen,
       closeTopTwo,
       cardIds,
       drop,
@@ -313,7 +311,6 @@ export function useCardNavigator({
       pushCard,
       popCard,
       goHome,
-      openScreen,
       closeTopTwo,
       cardIds,
       drop,

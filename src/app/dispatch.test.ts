@@ -9,10 +9,10 @@ import type { DailyViewItem } from '../services/data/types';
 import { getLocalToday } from '../services/dates';
 import { serverForThisFile } from '../test/recordingServer';
 import { habitSettings, signInOnStandIn, standInForThisFile } from '../test/standIn';
-import type { CardNavigator, CardOptions, CardRoute } from './cardNavigator';
+import { FROM_CHAT, type CardNavigator, type CardOptions } from './cardNavigator';
 import { navigateToScreen, registerNavigationDispatch, type ScreenId } from './navigation';
 import { makeDispatch, opensMiniAppDirectly } from './dispatch';
-import type { MiniAppFlows } from './useMiniAppFlows';
+import type { MiniAppFlows } from './flows/useMiniAppFlows';
 
 const standIn = standInForThisFile();
 const groupsServer = serverForThisFile();
@@ -22,12 +22,22 @@ interface Harness {
   chosenApp: boolean;
 }
 
+/** A card's record as the log shows it: a habit id as it stands, a group by its id. */
+const recordText = (record: unknown) =>
+  typeof record === 'string'
+    ? ` ${record}`
+    : record && typeof record === 'object' && 'id' in record
+      ? ` ${String(record.id)}`
+      : '';
+
 /** A shell whose operations write what they did to the log. */
 function harness(): Harness {
   const h: Harness = { log: [], chosenApp: false };
   const nav = {
-    openScreen: (route: CardRoute, habitId?: string, options?: CardOptions) =>
-      h.log.push(`open ${route}${habitId ? ' ' + habitId : ''}${options?.fromChat ? ' fromChat' : ''}`),
+    openScreen: (route: string, ...args: unknown[]) => {
+      const record = args[0] === FROM_CHAT ? undefined : args[0];
+      h.log.push(`open ${route}${recordText(record)}${args.includes(FROM_CHAT) ? ' fromChat' : ''}`);
+    },
     goHome: (reload?: boolean) => h.log.push(`home reload=${String(reload)}`),
   } as unknown as CardNavigator;
   const flows = {
@@ -45,7 +55,6 @@ function harness(): Harness {
       flows,
       showChat: () => h.log.push('show chat'),
       hideChat: () => h.log.push('hide chat'),
-      setGroup: (group) => h.log.push(`group ${group.id}`),
     }),
   );
   return h;
@@ -170,7 +179,7 @@ describe('the group rule', () => {
     [
       'a group the user has',
       () => groupsServer.current.setFallback({ json: { data: [{ id: G }] } }),
-      [`group ${G}`, 'open groupChat fromChat'],
+      [`open groupChat ${G} fromChat`],
     ],
     [
       'a group the user no longer has',

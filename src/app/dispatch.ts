@@ -1,13 +1,13 @@
 // The shell's dispatcher: turns a checked navigation action (from an assistant card or a push tap)
 // into a card operation. It says first whether anything will open, so that an action that opens
-// nothing leaves the chat as it was and is reported as such.
+// nothing (its record missing) leaves the chat as it was and is reported as such.
 import { getDailyView } from '../services/data/dailyView';
 import type { DailyViewItem } from '../services/data/types';
 import { getLocalToday } from '../services/dates';
-import type { CardNavigator, CardRoute } from './cardNavigator';
-import { getGroups, type Group } from '../services/groups';
-import type { NavigationDispatch, ScreenId, ScreenParams } from './navigation';
-import type { MiniAppFlows } from './useMiniAppFlows';
+import { getGroups } from '../services/groups';
+import { FROM_CHAT, type CardNavigator } from './cardNavigator';
+import type { MiniAppFlows } from './flows/useMiniAppFlows';
+import { SCREEN_REGISTRY, type NavigationDispatch, type ScreenId, type ScreenParams } from './navigation';
 
 const MINI_APPS_OPENED_DIRECTLY = new Set(['timer', 'stopwatch', 'rep_counter', 'tally']);
 
@@ -22,97 +22,73 @@ export function opensMiniAppDirectly(item: DailyViewItem | undefined): item is D
   );
 }
 
-const SIMPLE_ROUTES: Partial<Record<ScreenId, CardRoute>> = {
-  menu: 'menu',
-  help: 'help',
-  'habits.manage': 'myHabits',
-  'habits.create': 'createHabit',
-  'mini-apps.store': 'appStore',
-  'mini-apps.list': 'freeApps',
-  'settings.main': 'settings',
-  'settings.reminders': 'reminderSettings',
-  'settings.notification-sound': 'settingsNotificationSound',
-  'groups.list': 'groups',
-};
-
 export interface DispatchDeps {
   nav: CardNavigator;
   flows: MiniAppFlows;
   showChat: () => void;
   hideChat: () => void;
-  setGroup: (group: Group) => void;
 }
 
-export function makeDispatch({ nav, flows, showChat, hideChat, setGroup }: DispatchDeps): NavigationDispatch {
-  const fromChat = { fromChat: true };
-  const open = (route: CardRoute, habitId?: string) => nav.openScreen(route, habitId, fromChat);
-
+export function makeDispatch({ nav, flows, showChat, hideChat }: DispatchDeps): NavigationDispatch {
   const detailRule = (habitId: string) => {
     const today = getLocalToday();
     getDailyView(today).then(
       (items) => {
         const item = items.find((candidate) => candidate.habit_id === habitId);
-        if (opensMiniAppDirectly(item)) flows.openMiniApp(item, 0, today, fromChat);
-        else open('habitDetail', habitId);
+        if (opensMiniAppDirectly(item)) flows.openMiniApp(item, 0, today, FROM_CHAT);
+        else nav.openScreen('habitDetail', habitId, FROM_CHAT);
       },
-      () => open('habitDetail', habitId),
+      () => nav.openScreen('habitDetail', habitId, FROM_CHAT),
     );
   };
 
   const groupRule = (groupId: string | undefined) => {
     if (groupId === undefined) {
-      open('groups');
+      nav.openScreen('groups', FROM_CHAT);
       return;
     }
     getGroups().then(
       (groups) => {
         const group = groups.find((candidate) => candidate.id === groupId);
-        if (!group) {
-          open('groups');
-          return;
-        }
-        setGroup(group);
-        open('groupChat');
+        if (group) nav.openScreen('groupChat', group, FROM_CHAT);
+        else nav.openScreen('groups', FROM_CHAT);
       },
-      () => open('groups'),
+      () => nav.openScreen('groups', FROM_CHAT),
     );
   };
 
-  return (screenId: ScreenId, params: ScreenParams | undefined) => {
+  /** The action, or null when it opens nothing. */
+  const actionOf = (screenId: ScreenId, params: ScreenParams | undefined): (() => void) | null => {
     const habitId = params && 'habit_id' in params ? params.habit_id : undefined;
     const groupId = params && 'group_id' in params ? params.group_id : undefined;
-    const opensNothing =
-      ((screenId === 'habits.detail' || screenId === 'habits.edit') && habitId === undefined) ||
-      (screenId === 'mini-apps.config' && !flows.chosenApp);
-    if (opensNothing) return false;
-
-    if (screenId !== 'chat.tovi') hideChat();
-    const simple = SIMPLE_ROUTES[screenId];
-    if (simple) {
-      open(simple);
-      return true;
-    }
     switch (screenId) {
       case 'home':
       case 'habits.list':
-        nav.goHome(false);
-        break;
+        return () => nav.goHome(false);
       case 'chat.tovi':
-        showChat();
-        break;
+        return showChat;
       case 'habits.detail':
-        detailRule(habitId as string);
-        break;
+        return habitId === undefined ? null : () => detailRule(habitId);
       case 'habits.edit':
-        open('editHabit', habitId);
-        break;
+        return habitId === undefined ? null : () => nav.openScreen('editHabit', habitId, FROM_CHAT);
       case 'mini-apps.config':
-        open('appConfig');
-        break;
+        return flows.chosenApp ? () => nav.openScreen('appConfig', FROM_CHAT) : null;
       case 'groups.chat':
-        groupRule(groupId);
-        break;
+        return () => groupRule(groupId);
+      default: {
+        // Every other id opens its registry route's card as it stands; the type check refuses one
+        // whose card needs a record, which takes a rule above.
+        const { route } = SCREEN_REGISTRY[screenId];
+        return () => nav.openScreen(route, FROM_CHAT);
+      }
     }
+  };
+
+  return (screenId: ScreenId, params: ScreenParams | undefined) => {
+    const action = actionOf(screenId, params);
+    if (!action) return false;
+    if (screenId !== 'chat.tovi') hideChat();
+    action();
     return true;
   };
 }

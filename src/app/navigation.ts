@@ -2,6 +2,7 @@
 // strict schema of each id's parameters, and the one dispatcher the shell registers to carry them out.
 // The small build of the validator: the schemas below use only its core checks.
 import { z } from 'zod/mini';
+import type { CardRoute } from './cardNavigator';
 
 export const SCREEN_IDS = [
   'home',
@@ -68,22 +69,27 @@ export type GroupChatParams = z.infer<typeof groupsChatParamsSchema>;
 
 export type ScreenParams = HabitCreateParams | HabitRefParams | GroupChatParams;
 
-export interface ScreenRegistryEntry {
+/** Where an id leads: a card route, "home" for the home screen, "<modal>" for the chat. */
+export type ScreenRoute = CardRoute | 'home' | '<modal>';
+
+export interface ScreenRegistryEntry<Route extends ScreenRoute = ScreenRoute> {
   id: ScreenId;
-  /** The card route of the destination, "home" for the home screen, "<modal>" for the chat. */
-  route: string;
+  /** The destination; the dispatcher opens it as it stands unless the id has a rule of its own. */
+  route: Route;
   params_schema: z.ZodMiniType<ScreenParams> | null;
   description: string;
 }
 
-const entry = (
+const entry = <Route extends ScreenRoute>(
   id: ScreenId,
-  route: string,
+  route: Route,
   description: string,
   params_schema: z.ZodMiniType<ScreenParams> | null = null,
-): ScreenRegistryEntry => ({ id, route, params_schema, description });
+): ScreenRegistryEntry<Route> => ({ id, route, params_schema, description });
 
-export const SCREEN_REGISTRY: Readonly<Record<ScreenId, ScreenRegistryEntry>> = {
+// Each entry keeps its route's own type, so the dispatcher's type check knows which cards it opens
+// as they stand.
+export const SCREEN_REGISTRY = {
   home: entry('home', 'home', "The home screen with today's habits."),
   menu: entry('menu', 'menu', 'The main menu.'),
   help: entry('help', 'help', 'The help guide.'),
@@ -115,7 +121,7 @@ export const SCREEN_REGISTRY: Readonly<Record<ScreenId, ScreenRegistryEntry>> = 
   ),
   'groups.list': entry('groups.list', 'groups', 'The list of groups.'),
   'groups.chat': entry('groups.chat', 'groupChat', "One group's chat.", groupsChatParamsSchema),
-};
+} as const satisfies Readonly<Record<ScreenId, ScreenRegistryEntry>>;
 
 export function isScreenId(text: string): text is ScreenId {
   return (SCREEN_IDS as readonly string[]).includes(text);

@@ -1,19 +1,32 @@
-// The habit routes as the shell mounts them: what each screen's callbacks do to the cards, the shared
-// habit id, the hand-offs between the forms and the description editor, and who takes the back
+// The routes as the shell mounts them: what each screen's callbacks do to the cards, each card drawing
+// its own record, the hand-offs between the forms and the description editor, and who takes the back
 // button. Against the stand-in service with a real signed-in user.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, useRef, useState } from 'react';
+import type { Group } from '../services/groups';
 import { addBackHandler, pressBack } from '../platform/backButton';
 import { createHabit, getHabitById } from '../services/data/habits';
 import { subscribeHabitsDirty } from '../services/data/habitsDirty';
 import { endAnimations, renderScreen } from '../test/renderScreen';
 import { habitSettings, signInOnStandIn, standInForThisFile } from '../test/standIn';
 import { useCardNavigator, type CardNavigator, type CardRoute } from './cardNavigator';
+import { useMiniAppFlows, type MiniAppFlows } from './flows/useMiniAppFlows';
 import { RouteScreen, type RouteContext } from './routes';
-import { useMiniAppFlows, type MiniAppFlows } from './useMiniAppFlows';
 
 const standIn = standInForThisFile();
+
+// The screens load with their first card; loaded once here, a busy machine's first load stays out of
+// the waits of the test that happens to open them first.
+beforeAll(() =>
+  Promise.all([
+    import('../screens/habitForm/CreateHabitScreen'),
+    import('../screens/habitForm/EditHabitScreen'),
+    import('../screens/habitDetail/HabitDetailScreen'),
+    import('../screens/habitDescription/HabitDescriptionScreen'),
+    import('../screens/myHabits/MyHabitsScreen'),
+  ]),
+);
 
 beforeEach(async () => {
   await signInOnStandIn(standIn);
@@ -26,22 +39,13 @@ function mount() {
   function Host() {
     const [refreshKey, setRefreshKey] = useState(0);
     holder.refreshKey = refreshKey;
-    const ctx = useRef<RouteContext | null>(null);
-    const nav = useCardNavigator({
-      onReload: () => setRefreshKey((k) => k + 1),
-      onShowChat: () => {},
-      onHomeCleared: () => holder.flows?.clearOnHome(),
-      renderScreen: (route: CardRoute) =>
-        ctx.current ? <RouteScreen route={route} ctx={ctx.current} /> : null,
-    });
+    const nav = useCardNavigator({ onReload: () => setRefreshKey((k) => k + 1), onShowChat: () => {} });
     const flows = useMiniAppFlows({ nav, onCompleted: () => {} });
     holder.nav = nav;
     holder.flows = flows;
-    ctx.current = {
+    const ctx: RouteContext = {
       nav,
       flows,
-      group: null,
-      setGroup: () => {},
       refreshKey,
       raiseRefreshKey: () => setRefreshKey((k) => k + 1),
       logout: () => {},
@@ -58,7 +62,13 @@ function mount() {
         }),
       [],
     );
-    return <>{nav.renderCardStack()}</>;
+    return (
+      <>
+        {nav.renderCardStack((card) => (
+          <RouteScreen card={card} ctx={ctx} />
+        ))}
+      </>
+    );
   }
   renderScreen(<Host />);
   return {
@@ -66,6 +76,7 @@ function mount() {
     flows: () => holder.flows!,
     refreshKey: () => holder.refreshKey,
     routes: () => holder.nav!.cards.map((card) => card.screen),
+    top: () => holder.nav!.cards.at(-1),
   };
 }
 
@@ -146,19 +157,6 @@ describe('the edit form', () => {
     expect((await getHabitById(made.id)).name).toBe('Read more');
   });
 
-  it('goes back to loading and shows the other habit when the shared id changes under it', async () => {
-    const first = await createHabit(habitSettings({ name: 'First' }));
-    const second = await createHabit(habitSettings({ name: 'Second' }));
-    const s = mount();
-    act(() => s.nav().openScreen('editHabit', first.id));
-    await waitFor(() => expect(screen.getByTestId('habit-name-input')).toHaveProperty('value', 'First'));
-    act(() => s.nav().openScreen('habitDetail', second.id));
-    await waitFor(() =>
-      expect(screen.getAllByTestId('habit-name-input')[0]).toHaveProperty('value', 'Second'),
-    );
-    expect(s.routes()).toEqual(['editHabit', 'habitDetail']);
-  });
-
   it('hands the description written in the editor back to the form, and leaves the editor to the shell on back', async () => {
     const made = await createHabit(habitSettings({ name: 'Journal' }));
     const s = mount();
@@ -195,8 +193,11 @@ describe('the habit detail', () => {
     await screen.findByTestId('detail-hero');
     press('detail-description');
     await screen.findByTestId('habit-description-screen');
-    expect(s.flows().descriptionTarget).toMatchObject({ habitId: made.id, habitName: 'Run' });
-    expect(s.flows().descriptionTarget?.onSaved).toBeUndefined();
+    expect(s.top()).toMatchObject({
+      screen: 'habitDescription',
+      record: { habitId: made.id, habitName: 'Run' },
+    });
+    expect(s.top()?.record).not.toHaveProperty('onSaved');
     act(() => s.nav().popCard());
     await waitFor(() => expect(s.routes()).toEqual(['habitDetail']));
 
@@ -216,5 +217,63 @@ describe('the habit detail', () => {
     await waitFor(() => expect(s.routes()).toEqual([]));
     expect(dirty).toBe(1);
     stop();
+  });
+});
+
+describe('cards of one kind with different records', () => {
+  // What each card shows of its record: the habit's name in the form or the detail, the group's name
+  // as the title of the group cards this build draws as least screens.
+  const SHOWN: Partial<Record<CardRoute, (card: HTMLElement) => string | null | undefined>> = {
+    editHabit: (card) => card.querySelector<HTMLInputElement>('[data-testid="habit-name-input"]')?.value,
+    habitDetail: (card) => card.querySelector('[data-testid="detail-title"]')?.textContent,
+    groupChat: (card) => card.querySelector('[data-testid="screen-title"]')?.textContent,
+    groupDetails: (card) => card.querySelector('[data-testid="screen-title"]')?.textContent,
+  };
+  const shown = (route: CardRoute, index: number) =>
+    SHOWN[route]!(screen.getAllByTestId(`card-${route}`)[index]);
+
+  const walkers: Group = { id: '11111111-2222-4333-8444-555555555555', name: 'Walkers' };
+  const runners: Group = { id: '66666666-7777-4888-9999-000000000000', name: 'Runners' };
+
+  it.each<[string, (nav: CardNavigator, ids: [string, string]) => void, [CardRoute, string][]]>([
+    [
+      'the edit form of one habit under the detail of another',
+      (nav, [a, b]) => (nav.openScreen('editHabit', a), nav.openScreen('habitDetail', b)),
+      [
+        ['editHabit', 'First'],
+        ['habitDetail', 'Second'],
+      ],
+    ],
+    [
+      "one habit's detail under another's",
+      (nav, [a, b]) => (nav.openScreen('habitDetail', a), nav.openScreen('habitDetail', b)),
+      [
+        ['habitDetail', 'First'],
+        ['habitDetail', 'Second'],
+      ],
+    ],
+    [
+      "one group's details under another group's chat",
+      (nav) => (nav.openScreen('groupDetails', walkers), nav.openScreen('groupChat', runners)),
+      [
+        ['groupDetails', 'Walkers'],
+        ['groupChat', 'Runners'],
+      ],
+    ],
+  ])('%s: each draws its own, and the one below keeps it when the top closes', async (_, open, expected) => {
+    const first = await createHabit(habitSettings({ name: 'First' }));
+    const second = await createHabit(habitSettings({ name: 'Second' }));
+    const s = mount();
+    act(() => open(s.nav(), [first.id, second.id]));
+    const [below, above] = expected;
+    // Two cards of one route are told apart by their order in the stack.
+    const aboveIndex = below[0] === above[0] ? 1 : 0;
+    await waitFor(() => {
+      expect(shown(below[0], 0)).toBe(below[1]);
+      expect(shown(above[0], aboveIndex)).toBe(above[1]);
+    });
+    act(() => s.nav().popCard());
+    await waitFor(() => expect(s.routes()).toEqual([below[0]]));
+    expect(shown(below[0], 0)).toBe(below[1]);
   });
 });

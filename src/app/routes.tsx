@@ -1,6 +1,7 @@
-// The card routes: each route's screen and what the shell passes it. Screens load lazily, so the
-// login screen never waits for them. A route whose screen is not in this build, or whose record is
-// missing, draws the least screen: its title and a back button.
+// The card routes, one entry each: the title, the record its cards are opened with, and the screen
+// with what the shell passes it. Adding a screen is adding its entry here. Screens load lazily, so
+// the login screen never waits for them; a route whose screen is not in this build draws the least
+// screen: its title and a back button.
 import { lazy, Suspense, useCallback, type ComponentType, type ReactNode } from 'react';
 import { CardLoading } from '../components/CardLoading';
 import { NotBuiltScreen } from '../components/NotBuiltScreen';
@@ -9,10 +10,58 @@ import { useI18n } from '../i18n/I18nProvider';
 import type { TextKey } from '../i18n/translations';
 import { addBackHandler } from '../platform/backButton';
 import type { RegisterBack } from '../screens/habitForm/useFormBackKey';
-import { useIsTopCard, type CardNavigator, type CardRoute } from './cardNavigator';
+import type { LocalDate } from '../services/dates';
 import type { Group } from '../services/groups';
-import type { MiniAppFlows } from './useMiniAppFlows';
+import { useIsTopCard, type CardEntry, type CardNavigator } from './cardNavigator';
+import type { FreeAppLaunch } from './flows/useFreeUse';
+import type { MiniAppLaunch } from './flows/useHabitMiniApp';
+import type { CompletionDetailParams, DescriptionTarget } from './flows/useHandOffs';
+import type { MiniAppFlows } from './flows/useMiniAppFlows';
 
+/** What the shell hands the route table. */
+export interface RouteContext {
+  nav: CardNavigator;
+  flows: MiniAppFlows;
+  refreshKey: number;
+  raiseRefreshKey: () => void;
+  logout: () => void;
+}
+
+/** What an entry draws its card with: the shell's context and the card's own back. */
+export interface CardContext extends RouteContext {
+  /** Closes this card. */
+  back: () => void;
+  /** The system back for a form, asked only while this card is on top. */
+  registerBack: RegisterBack;
+}
+
+declare const recordType: unique symbol;
+/** Says in an entry which record its cards carry; only its type matters. */
+interface RecordOf<T> {
+  readonly [recordType]?: T;
+}
+const recordOf = <T,>(): RecordOf<T> => ({});
+
+interface RouteEntry<Rec> {
+  /** The least screen's title. */
+  title: TextKey;
+  /** The record a card of this route is opened with and keeps; none when absent. */
+  record?: RecordOf<Rec>;
+  /** A title from the card's record, for the least screen. */
+  titleOf?: (record: Rec, ctx: CardContext) => string | undefined;
+  /**
+   * The card's screen with its props; absent while the screen is not in this build, null when the
+   * build has no screen for this record.
+   */
+  render?: (record: Rec, ctx: CardContext) => ReactNode;
+}
+
+const route = <Rec = undefined,>(entry: RouteEntry<Rec>) => entry;
+
+/** A habit's id, the record of its edit form and its detail. */
+type HabitId = string;
+
+// Each screen's code loads with its first card.
 const MenuScreen = lazy(() => import('../screens/menu/MenuScreen'));
 const MyHabitsScreen = lazy(() =>
   import('../screens/myHabits/MyHabitsScreen').then((m) => ({ default: m.MyHabitsScreen })),
@@ -52,24 +101,162 @@ function runScreenFor(type: string | null | undefined, freeMode: boolean) {
   return RUN_SCREENS[type];
 }
 
-export interface RouteContext {
-  nav: CardNavigator;
-  flows: MiniAppFlows;
-  group: Group | null;
-  setGroup: (group: Group) => void;
-  refreshKey: number;
-  raiseRefreshKey: () => void;
-  logout: () => void;
+const groupTitle = (group: Group) => (typeof group.name === 'string' ? group.name : undefined);
+
+export const ROUTES = {
+  menu: route({
+    title: 'menu_title',
+    render: (_, { nav, logout }) => (
+      <MenuScreen
+        onBack={() => nav.goHome(false)}
+        onOpenHabits={() => nav.openScreen('myHabits')}
+        onOpenApps={() => nav.openScreen('freeApps')}
+        onOpenReminders={() => nav.openScreen('reminderSettings')}
+        onOpenSettings={() => nav.openScreen('settings')}
+        onOpenFriends={() => nav.openScreen('friends')}
+        onLogout={logout}
+      />
+    ),
+  }),
+  friends: route({ title: 'friends_title' }),
+  groups: route({ title: 'groups_title' }),
+  groupChat: route({
+    title: 'groups_title',
+    record: recordOf<Group>(),
+    titleOf: groupTitle,
+  }),
+  groupDetails: route({ title: 'groups_title', record: recordOf<Group>(), titleOf: groupTitle }),
+  reminderSettings: route({ title: 'reminder_title' }),
+  settings: route({ title: 'settings_title' }),
+  settingsNotificationSound: route({
+    title: 'notif_sound_title',
+  }),
+  debugLogs: route({ title: 'settings_debug_title' }),
+  terms: route({ title: 'terms_title' }),
+  freeApps: route({ title: 'menu_apps' }),
+  freeApp: route({
+    title: 'menu_apps',
+    record: recordOf<FreeAppLaunch>(),
+    titleOf: (launch, { flows }) => flows.freeModeProps(launch).habitName,
+    render: (launch, { flows }) => {
+      const Screen = runScreenFor(launch.type, true);
+      return Screen ? <Screen {...flows.freeModeProps(launch)} /> : null;
+    },
+  }),
+  miniApp: route({
+    title: 'menu_apps',
+    record: recordOf<MiniAppLaunch>(),
+    titleOf: (launch) => launch.habit.habit_name,
+    render: (launch, { flows }) => {
+      const Screen = runScreenFor(launch.habit.mini_app_type, false);
+      return Screen ? <Screen {...flows.habitModeProps(launch)} /> : null;
+    },
+  }),
+  myHabits: route({
+    title: 'my_habits_title',
+    render: (_, { nav, back }) => (
+      <MyHabitsScreen
+        onBack={back}
+        onAddHabit={() => nav.openScreen('createHabit')}
+        onEditHabit={(habitId) => nav.openScreen('editHabit', habitId)}
+        onOpenHelp={() => nav.openScreen('help')}
+      />
+    ),
+  }),
+  help: route({ title: 'help_title' }),
+  createHabit: route({
+    title: 'habit_new',
+    render: (_, { nav, flows, registerBack }) => (
+      <CreateHabitScreen
+        onBack={() => nav.goHome(false)}
+        onCreated={() => {
+          flows.clearHabitDraft();
+          nav.goHome(true);
+        }}
+        onOpenAppStore={flows.onOpenAppStore}
+        pendingAppConfig={flows.pendingAppConfig}
+        onClearPendingApp={flows.clearPendingAppConfig}
+        initialDraft={flows.habitDraft}
+        onClearDraft={flows.clearHabitDraft}
+        registerBack={registerBack}
+      />
+    ),
+  }),
+  editHabit: route({
+    title: 'habit_edit_title',
+    record: recordOf<HabitId>(),
+    render: (habitId, { nav, flows, back, registerBack, raiseRefreshKey }) => {
+      const done = () => {
+        raiseRefreshKey();
+        nav.popCard();
+      };
+      return (
+        <EditHabitScreen
+          habitId={habitId}
+          onBack={back}
+          onSaved={done}
+          onDeleted={done}
+          onOpenAppStore={() => flows.onOpenAppStore()}
+          onEditAppConfig={(type, config) => void flows.onEditAppConfig(type, config)}
+          pendingAppConfig={flows.pendingAppConfig}
+          onClearPendingApp={flows.clearPendingAppConfig}
+          onOpenDescription={(habitName, description, onSaved) =>
+            flows.onOpenDescription(habitId, habitName, description, onSaved)
+          }
+          registerBack={registerBack}
+        />
+      );
+    },
+  }),
+  habitDetail: route({
+    title: 'habit_detail_title',
+    record: recordOf<HabitId>(),
+    render: (habitId, { nav, flows, back, refreshKey }) => (
+      <HabitDetailScreen
+        habitId={habitId}
+        onBack={back}
+        onEdit={() => nav.openScreen('editHabit', habitId)}
+        onOpenMiniApp={(habit, cellIndex, date) => flows.openMiniApp(habit, cellIndex, date)}
+        onOpenDescription={flows.onOpenDescription}
+        refreshKey={refreshKey}
+      />
+    ),
+  }),
+  appStore: route({ title: 'store_title' }),
+  // Shows the chosen mini-app, its existing configuration and the editing flag kept by the flows.
+  appConfig: route({ title: 'appconfig_title' }),
+  dailyActivityLog: route({ title: 'log_title', record: recordOf<LocalDate>() }),
+  completionDetail: route({ title: 'completion_title', record: recordOf<CompletionDetailParams>() }),
+  habitDescription: route({
+    title: 'desc_title',
+    record: recordOf<DescriptionTarget>(),
+    render: (target, { nav, back }) => (
+      <HabitDescriptionScreen
+        habitId={target.habitId}
+        habitName={target.habitName}
+        initialDescription={target.description}
+        onBack={back}
+        onSaved={(text) => {
+          target.onSaved?.(text);
+          nav.popCard();
+        }}
+      />
+    ),
+  }),
+};
+
+type Routes = typeof ROUTES;
+type RecordOfEntry<E> = E extends RouteEntry<infer Rec> ? Rec : never;
+type RouteRecords = { [R in keyof Routes]: RecordOfEntry<Routes[R]> };
+
+declare module './cardNavigator' {
+  // The navigator's map of routes to records, as the entries above declare them.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- its members are RouteRecords
+  interface CardParams extends RouteRecords {}
 }
 
-interface RouteEntry {
-  /** The title the least screen shows. */
-  title: TextKey;
-  /** The screen with its props; absent while the screen is not in this build. */
-  render?: (ctx: RouteContext) => ReactNode;
-}
-
-const back = (ctx: RouteContext) => () => ctx.nav.popCard();
+type AnyEntry = RouteEntry<unknown>;
+const entryOf = (route: keyof Routes): AnyEntry => ROUTES[route] as AnyEntry;
 
 /**
  * The system back for a form: its handler is asked only while its card is on top. A new function
@@ -80,194 +267,18 @@ function useTopCardRegisterBack(): RegisterBack {
   return useCallback((handler) => (isTop ? addBackHandler(handler) : () => {}), [isTop]);
 }
 
-function CreateHabitCard({ ctx }: { ctx: RouteContext }) {
-  const { nav, flows } = ctx;
-  const registerBack = useTopCardRegisterBack();
-  return (
-    <CreateHabitScreen
-      onBack={() => nav.goHome(false)}
-      onCreated={() => {
-        flows.clearHabitDraft();
-        nav.goHome(true);
-      }}
-      onOpenAppStore={flows.onOpenAppStore}
-      pendingAppConfig={flows.pendingAppConfig}
-      onClearPendingApp={flows.clearPendingAppConfig}
-      initialDraft={flows.habitDraft}
-      onClearDraft={flows.clearHabitDraft}
-      registerBack={registerBack}
-    />
-  );
-}
-
-function EditHabitCard({ ctx, habitId }: { ctx: RouteContext; habitId: string }) {
-  const { nav, flows } = ctx;
-  const registerBack = useTopCardRegisterBack();
-  const done = () => {
-    ctx.raiseRefreshKey();
-    nav.popCard();
-  };
-  return (
-    <EditHabitScreen
-      habitId={habitId}
-      onBack={back(ctx)}
-      onSaved={done}
-      onDeleted={done}
-      onOpenAppStore={() => flows.onOpenAppStore()}
-      onEditAppConfig={(type, config) => void flows.onEditAppConfig(type, config)}
-      pendingAppConfig={flows.pendingAppConfig}
-      onClearPendingApp={flows.clearPendingAppConfig}
-      onOpenDescription={flows.onOpenDescriptionFromEdit}
-      registerBack={registerBack}
-    />
-  );
-}
-
-export const ROUTES: Readonly<Record<CardRoute, RouteEntry>> = {
-  menu: {
-    title: 'menu_title',
-    render: (ctx) => (
-      <MenuScreen
-        onBack={() => ctx.nav.goHome(false)}
-        onOpenHabits={() => ctx.nav.openScreen('myHabits')}
-        onOpenApps={() => ctx.nav.openScreen('freeApps')}
-        onOpenReminders={() => ctx.nav.openScreen('reminderSettings')}
-        onOpenSettings={() => ctx.nav.openScreen('settings')}
-        onOpenFriends={() => ctx.nav.openScreen('friends')}
-        onLogout={ctx.logout}
-      />
-    ),
-  },
-  friends: { title: 'friends_title' },
-  groups: { title: 'groups_title' },
-  groupChat: { title: 'groups_title' },
-  groupDetails: { title: 'groups_title' },
-  reminderSettings: { title: 'reminder_title' },
-  settings: { title: 'settings_title' },
-  settingsNotificationSound: { title: 'notif_sound_title' },
-  debugLogs: { title: 'settings_debug_title' },
-  terms: { title: 'terms_title' },
-  freeApps: { title: 'menu_apps' },
-  freeApp: {
-    title: 'menu_apps',
-    render: (ctx) => {
-      const Screen = runScreenFor(ctx.flows.freeLaunch?.type, true);
-      const props = ctx.flows.freeModeProps();
-      return Screen && props ? <Screen {...props} /> : <LeastScreen route="freeApp" ctx={ctx} />;
-    },
-  },
-  miniApp: {
-    title: 'menu_apps',
-    render: (ctx) => {
-      const Screen = runScreenFor(ctx.flows.launch?.habit.mini_app_type, false);
-      const props = ctx.flows.habitModeProps();
-      return Screen && props ? <Screen {...props} /> : <LeastScreen route="miniApp" ctx={ctx} />;
-    },
-  },
-  myHabits: {
-    title: 'my_habits_title',
-    render: (ctx) => (
-      <MyHabitsScreen
-        onBack={back(ctx)}
-        onAddHabit={() => ctx.nav.openScreen('createHabit')}
-        onEditHabit={(habitId) => ctx.nav.openScreen('editHabit', habitId)}
-        onOpenHelp={() => ctx.nav.openScreen('help')}
-      />
-    ),
-  },
-  help: { title: 'help_title' },
-  createHabit: { title: 'habit_new', render: (ctx) => <CreateHabitCard ctx={ctx} /> },
-  editHabit: {
-    title: 'habit_edit_title',
-    render: (ctx) => <EditHabitCard ctx={ctx} habitId={ctx.nav.habitId as string} />,
-  },
-  habitDetail: {
-    title: 'habit_detail_title',
-    render: (ctx) => (
-      <HabitDetailScreen
-        habitId={ctx.nav.habitId as string}
-        onBack={back(ctx)}
-        onEdit={() => ctx.nav.openScreen('editHabit', ctx.nav.habitId)}
-        onOpenMiniApp={(habit, cellIndex, date) => ctx.flows.openMiniApp(habit, cellIndex, date)}
-        onOpenDescription={ctx.flows.onOpenDescriptionFromDetail}
-        refreshKey={ctx.refreshKey}
-      />
-    ),
-  },
-  appStore: { title: 'store_title' },
-  appConfig: { title: 'appconfig_title' },
-  dailyActivityLog: { title: 'log_title' },
-  completionDetail: { title: 'completion_title' },
-  habitDescription: {
-    title: 'desc_title',
-    render: (ctx) => <DescriptionCard ctx={ctx} />,
-  },
-};
-
-function DescriptionCard({ ctx }: { ctx: RouteContext }) {
-  const target = ctx.flows.descriptionTarget;
-  if (!target) return null;
-  return (
-    <HabitDescriptionScreen
-      habitId={target.habitId}
-      habitName={target.habitName}
-      initialDescription={target.description}
-      onBack={back(ctx)}
-      onSaved={(text) => {
-        target.onSaved?.(text);
-        ctx.nav.popCard();
-      }}
-    />
-  );
-}
-
-/** Whether the record a route reads is there; a card without it draws the least screen. */
-export function routeRecordPresent(route: CardRoute, ctx: RouteContext): boolean {
-  const { flows, nav } = ctx;
-  switch (route) {
-    case 'groupChat':
-    case 'groupDetails':
-      return ctx.group !== null;
-    case 'miniApp':
-      return flows.launch !== null;
-    case 'freeApp':
-      return flows.freeLaunch !== null;
-    case 'editHabit':
-    case 'habitDetail':
-      return nav.habitId !== undefined;
-    case 'appConfig':
-      return flows.chosenApp !== null;
-    case 'dailyActivityLog':
-      return flows.activityLogDate !== null;
-    case 'completionDetail':
-      return flows.completionDetail !== null;
-    case 'habitDescription':
-      return flows.descriptionTarget !== null;
-    default:
-      return true;
-  }
-}
-
-function LeastScreen({ route, ctx }: { route: CardRoute; ctx: RouteContext }) {
+/** One card's screen, drawn from its own record; the shell loads this module with the first card. */
+export function RouteScreen({ card, ctx }: { card: CardEntry; ctx: RouteContext }) {
   const { t } = useI18n();
-  const { flows } = ctx;
-  // Mini-app cards are titled after the habit or the mini-app they run.
-  const title =
-    route === 'miniApp' && flows.launch
-      ? flows.launch.habit.habit_name
-      : route === 'freeApp' && flows.freeLaunch
-        ? (flows.freeModeProps()?.habitName ?? t(ROUTES[route].title))
-        : t(ROUTES[route].title);
-  return <NotBuiltScreen title={title} onBack={back(ctx)} />;
-}
-
-export function renderRoute(route: CardRoute, ctx: RouteContext): ReactNode {
-  const { render } = ROUTES[route];
-  if (!render || !routeRecordPresent(route, ctx)) return <LeastScreen route={route} ctx={ctx} />;
-  return <Suspense fallback={<CardLoading />}>{render(ctx)}</Suspense>;
-}
-
-/** One card's screen; the shell loads this module with the first card. */
-export function RouteScreen({ route, ctx }: { route: CardRoute; ctx: RouteContext }) {
-  return <>{renderRoute(route, ctx)}</>;
+  const registerBack = useTopCardRegisterBack();
+  const { popCard } = ctx.nav;
+  const back = useCallback(() => popCard(), [popCard]);
+  const cardCtx: CardContext = { ...ctx, back, registerBack };
+  const entry = entryOf(card.screen);
+  const drawn = entry.render ? entry.render(card.record, cardCtx) : null;
+  if (drawn === null) {
+    const title = entry.titleOf?.(card.record, cardCtx) ?? t(entry.title);
+    return <NotBuiltScreen title={title} onBack={back} />;
+  }
+  return <Suspense fallback={<CardLoading />}>{drawn}</Suspense>;
 }

@@ -2,7 +2,6 @@
 // signed in for real: what a session leaves in the service's store, by type and by the way it ends.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { UserData } from '../../devservice/records';
 import { runSteps } from '../test/runTestKit';
@@ -17,8 +16,8 @@ import { pressKeyOn } from '../test/keyboard';
 import { habitSettings, signInOnStandIn, standInForThisFile } from '../test/standIn';
 import { BackgroundTimerProvider } from '../timers/BackgroundTimerProvider';
 import { useCardNavigator, type CardNavigator } from './cardNavigator';
-import { RouteScreen, type RouteContext } from './routes';
-import { useMiniAppFlows, type MiniAppFlows } from './useMiniAppFlows';
+import { useMiniAppFlows, type MiniAppFlows } from './flows/useMiniAppFlows';
+import { RouteScreen } from './routes';
 
 // The caller's records as the service holds them, and every write on its way in.
 let stored: UserData | null = null;
@@ -71,13 +70,7 @@ async function todaysItem(type: string, config: MiniAppConfig | null): Promise<D
 function mountShell(options: { slowSlide?: boolean } = {}) {
   const holder: { nav?: CardNavigator; flows?: MiniAppFlows; slide?: () => void } = {};
   function Shell() {
-    const ctx = useRef<RouteContext | null>(null);
-    const cards = useCardNavigator({
-      onReload: () => {},
-      onShowChat: () => {},
-      onHomeCleared: () => holder.flows?.clearOnHome(),
-      renderScreen: (route) => <RouteScreen route={route} ctx={ctx.current!} />,
-    });
+    const cards = useCardNavigator({ onReload: () => {}, onShowChat: () => {} });
     // Tests run the card slides at once; a slow one leaves the closing card on screen until
     // `endSlide`, as the browser's 200 ms do.
     const nav: CardNavigator = options.slowSlide
@@ -86,18 +79,12 @@ function mountShell(options: { slowSlide?: boolean } = {}) {
     const flows = useMiniAppFlows({ nav, onCompleted: () => {} });
     holder.nav = nav;
     holder.flows = flows;
-    ctx.current = {
-      nav,
-      flows,
-      group: null,
-      setGroup: () => {},
-      refreshKey: 0,
-      raiseRefreshKey: () => {},
-      logout: () => {},
-    };
+    const ctx = { nav, flows, refreshKey: 0, raiseRefreshKey: () => {}, logout: () => {} };
     return (
       <>
-        {nav.renderCardStack()}
+        {nav.renderCardStack((card) => (
+          <RouteScreen card={card} ctx={ctx} />
+        ))}
         <SaveSessionModal {...flows.saveDialog} />
       </>
     );
@@ -112,6 +99,7 @@ function mountShell(options: { slowSlide?: boolean } = {}) {
   return {
     flows: () => holder.flows!,
     routes: () => holder.nav!.cards.map((card) => card.screen),
+    top: () => holder.nav!.cards.at(-1),
     endSlide: () => act(() => holder.slide?.()),
   };
 }
@@ -607,6 +595,9 @@ describe('the timer notification check', () => {
     timerNotificationControls.setPendingNavigation(true);
     await act(() => shell.flows().handleDeepLink());
     await settle(() => expect(shell.routes()).toEqual(['miniApp']));
-    expect(shell.flows().launch?.habit.habit_id).toBe(second.habit_id);
+    expect(shell.top()).toMatchObject({
+      screen: 'miniApp',
+      record: { habit: { habit_id: second.habit_id } },
+    });
   });
 });

@@ -269,3 +269,72 @@ describe('a change of account', () => {
     expect(screen.getByTestId('card-help')).toBeTruthy();
   });
 });
+
+describe('the records of the cards across a change of account', () => {
+  const WALKERS = '11111111-2222-4333-8444-555555555555';
+  const RUNNERS = '66666666-7777-4888-9999-000000000000';
+  // Group cards draw least screens in this build, titled with their group's name.
+  const groupTitles = () =>
+    screen
+      .queryAllByTestId('card-groupChat')
+      .map((card) => card.querySelector('[data-testid="screen-title"]')?.textContent);
+
+  it.each<[string, boolean, string[]]>([
+    ['the same user finds both chats with their groups', true, ['Walkers', 'Runners']],
+    ['another user finds only the chat opened while nobody was signed in', false, ['Runners']],
+  ])('%s', async (_, sameUser, expected) => {
+    groupsAnswer = () => ({
+      json: {
+        data: [
+          { id: WALKERS, name: 'Walkers' },
+          { id: RUNNERS, name: 'Runners' },
+        ],
+      },
+    });
+    const first = await newAccount();
+    const next = sameUser ? first : await newAccount();
+    render(<App />);
+    await signIn(first);
+    act(() => {
+      navigateToScreen('groups.chat', { group_id: WALKERS });
+    });
+    await waitFor(() => expect(groupTitles()).toEqual(['Walkers']));
+    await signOut();
+    act(() =>
+      pushControls.tap({ screen_id: 'groups.chat', screen_params: JSON.stringify({ group_id: RUNNERS }) }),
+    );
+    await waitFor(() =>
+      expect(requestsTo('/api/groups').filter((r) => !r.headers.authorization)).toHaveLength(1),
+    );
+    await signIn(next);
+    await waitFor(() => expect(groupTitles()).toEqual(expected));
+  });
+});
+
+describe('an action whose card would lack its record', () => {
+  it.each<[string, string, object | undefined]>([
+    ['a habit detail without a habit id', 'habits.detail', undefined],
+    ['a habit edit form with an id that is not one', 'habits.edit', { habit_id: 'h1' }],
+    ['the configuration before any mini-app was chosen', 'mini-apps.config', undefined],
+  ])('%s: nothing opens, from the chat (which stays) or from a push', async (_, screenId, params) => {
+    const email = await newAccount();
+    render(<App />);
+    await signIn(email);
+    fireEvent.click(screen.getByTestId('tovi-button'));
+    expect(await screen.findByTestId('tovi-chat')).toBeTruthy();
+    let result: ReturnType<typeof navigateToScreen> | undefined;
+    act(() => {
+      result = navigateToScreen(screenId, params);
+    });
+    expect(result).toMatchObject({ ok: false, reason: 'nothing_to_open' });
+    expect(screen.getByTestId('tovi-chat')).toBeTruthy();
+    // Push taps are handled in turn: once the second one's card shows, the first has opened nothing.
+    act(() => pushControls.tap({ screen_id: screenId, screen_params: params && JSON.stringify(params) }));
+    act(() => pushControls.tap({ screen_id: 'help' }));
+    await screen.findByTestId('card-help');
+    const cards = [...document.querySelectorAll('[data-testid^="card-"]')]
+      .map((el) => el.getAttribute('data-testid') ?? '')
+      .filter((id) => !/^card-(dim-\d+|loading)$/.test(id));
+    expect(cards).toEqual(['card-help']);
+  });
+});

@@ -1,16 +1,16 @@
-// The shell keeps its cards and records across a sign-out, for the same user's next sign-in. When a
-// different user signs in next, what the one who left had open goes: their cards, the pending
-// session, the launches and the hand-off records. Cards opened while nobody was signed in (a tap on
-// a push at the login screen) stay.
+// The shell keeps its cards across a sign-out, for the same user's next sign-in. When a different
+// user signs in next, what the one who left had open goes: their cards with the records they carry,
+// and the flows' hand-offs (the pending session, the chosen mini-app, the configuration and draft
+// waiting for a form). Cards opened while nobody was signed in (a tap on a push at the login screen)
+// stay.
 import { useCallback, useRef } from 'react';
 import type { AuthUser } from '../services/firebase/auth';
 import type { CardNavigator } from './cardNavigator';
-import type { MiniAppFlows } from './useMiniAppFlows';
 
 export interface AccountChangeDeps {
   nav: CardNavigator;
-  flows: MiniAppFlows;
-  clearGroup: () => void;
+  /** Forgets the flows' hand-offs. */
+  forgetHandOffs: () => void;
 }
 
 /** Gives the handler of every identity report. */
@@ -22,7 +22,7 @@ export function useAccountChange(deps: AccountChangeDeps): (user: AuthUser | nul
   const leftBehind = useRef<number[]>([]);
 
   return useCallback((user: AuthUser | null) => {
-    const { nav, flows, clearGroup } = latest.current;
+    const { nav, forgetHandOffs } = latest.current;
     if (!user) {
       if (signedIn.current) leftBehind.current = nav.cardIds();
       signedIn.current = false;
@@ -30,8 +30,7 @@ export function useAccountChange(deps: AccountChangeDeps): (user: AuthUser | nul
     }
     if (!signedIn.current && lastUid.current !== null && lastUid.current !== user.uid) {
       nav.drop(leftBehind.current);
-      flows.clearAll();
-      clearGroup();
+      forgetHandOffs();
     }
     leftBehind.current = [];
     lastUid.current = user.uid;

@@ -1,5 +1,5 @@
-// The card of a screen that is not in this build yet (or whose record is missing): its title and a
-// back button, so that no card ever shows an empty layer the user cannot leave.
+// The card of a screen that is not in this build yet: its title and a back button, so that no card
+// ever shows an empty layer the user cannot leave.
 import { makeStyles } from '../theme/makeStyles';
 import { CardHeader } from './CardHeader';
 import { ScreenContainer } from './ScreenContainer';

@@ -2,18 +2,24 @@
 // recorded on the way in, so the order of a flow and what it leaves out can be read.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { DEFAULT_FORM, draftFromForm } from '../services/habitDraft';
-import { getShownAlerts } from '../platform/alert';
-import { timerNotificationControls } from '../platform/timerNotification';
-import { subscribeDailySessionsDirty } from '../services/dailySessions';
-import { createHabit } from '../services/data/habits';
-import { getDailyView } from '../services/data/dailyView';
-import type { DailyViewItem, HabitSettings } from '../services/data/types';
-import { getLocalToday } from '../services/dates';
-import { getMiniApp } from '../services/catalogue';
-import { habitSettings, signInOnStandIn, standInForThisFile } from '../test/standIn';
-import type { TimerCompletion } from '../timers/BackgroundTimerProvider';
-import { useCardNavigator, type CardNavigator } from './cardNavigator';
+import { DEFAULT_FORM, draftFromForm } from '../../services/habitDraft';
+import { getShownAlerts } from '../../platform/alert';
+import { timerNotificationControls } from '../../platform/timerNotification';
+import { subscribeDailySessionsDirty } from '../../services/dailySessions';
+import { createHabit } from '../../services/data/habits';
+import { getDailyView } from '../../services/data/dailyView';
+import type { DailyViewItem, HabitSettings } from '../../services/data/types';
+import { getLocalToday } from '../../services/dates';
+import { getMiniApp } from '../../services/catalogue';
+import { habitSettings, signInOnStandIn, standInForThisFile } from '../../test/standIn';
+import type { TimerCompletion } from '../../timers/BackgroundTimerProvider';
+import {
+  FROM_CHAT,
+  useCardNavigator,
+  type CardNavigator,
+  type CardParams,
+  type CardRoute,
+} from '../cardNavigator';
 import { useMiniAppFlows, type MiniAppFlows } from './useMiniAppFlows';
 
 let requests: { method: string; path: string; body: unknown }[] = [];
@@ -40,21 +46,25 @@ function mount() {
   const completions: TimerCompletion[] = [];
   const holder: { nav?: CardNavigator; flows?: MiniAppFlows } = {};
   function Host() {
-    const nav = useCardNavigator({
-      onReload: reloads,
-      onShowChat: () => {},
-      onHomeCleared: () => holder.flows?.clearOnHome(),
-      renderScreen: () => null,
-    });
+    const nav = useCardNavigator({ onReload: reloads, onShowChat: () => {} });
     holder.nav = nav;
     holder.flows = useMiniAppFlows({ nav, onCompleted: (c) => completions.push(c) });
     return null;
   }
   render(<Host />);
+  /** The record of the highest card of this route. */
+  const recordOf = <R extends CardRoute>(route: R): CardParams[R] => {
+    const card = holder.nav!.cards.findLast((open) => open.screen === route);
+    if (!card) throw new Error(`No ${route} card`);
+    return card.record as CardParams[R];
+  };
   return {
     nav: () => holder.nav!,
     flows: () => holder.flows!,
     routes: () => holder.nav!.cards.map((card) => card.screen),
+    launch: () => recordOf('miniApp'),
+    freeLaunch: () => recordOf('freeApp'),
+    recordOf,
     reloads,
     completions,
   };
@@ -79,7 +89,7 @@ describe('a habit mini-app', () => {
     const item = await todaysItem();
     act(() => s.flows().openMiniApp(item, 0, getLocalToday()));
     expect(s.routes()).toEqual(['miniApp']);
-    const props = s.flows().habitModeProps()!;
+    const props = s.flows().habitModeProps(s.launch());
     expect(props).toMatchObject({
       habitName: 'Tally',
       config: {},
@@ -87,7 +97,7 @@ describe('a habit mini-app', () => {
       cellsExpected: 1,
       habitId: item.habit_id,
     });
-    await act(() => s.flows().completeHabit(1500, { count: 3, target: 3 }));
+    await act(() => s.flows().completeHabit(s.launch(), 1500, { count: 3, target: 3 }));
     expect(writes()).toEqual(['POST /api/completions', 'POST /api/app-sessions']);
     expect(requests.find((r) => r.path === '/api/completions')?.body).toMatchObject({
       metadata: { count: 3, target: 3 },
@@ -95,7 +105,6 @@ describe('a habit mini-app', () => {
     expect(s.completions).toEqual([{ habitId: item.habit_id, date: getLocalToday(), cellIndex: 0 }]);
     expect(s.reloads).toHaveBeenCalledTimes(1);
     expect(s.routes()).toEqual([]);
-    expect(s.flows().launch).toBeNull();
     expect(s.flows().completing).toBe(false);
     expect(await cellDone(item.habit_id)).toBe(true);
   });
@@ -104,7 +113,7 @@ describe('a habit mini-app', () => {
     const s = mount();
     const item = await todaysItem({ mini_app_type: 'stopwatch', mini_app_config: { auto_complete: false } });
     act(() => s.flows().openMiniApp(item, 0, getLocalToday()));
-    await act(() => s.flows().completeHabit(1000, { duration_ms: 1000 }));
+    await act(() => s.flows().completeHabit(s.launch(), 1000, { duration_ms: 1000 }));
     expect(writes()).toEqual(['POST /api/app-sessions']);
     expect(s.completions).toEqual([]);
     expect(s.reloads).toHaveBeenCalledTimes(1);
@@ -116,7 +125,7 @@ describe('a habit mini-app', () => {
     const item = await todaysItem();
     const gone = { ...item, habit_id: '0b9d7c1e-5f3a-4e2b-9c8d-1a2b3c4d5e6f' };
     act(() => s.flows().openMiniApp(gone, 0, getLocalToday()));
-    await act(() => s.flows().completeHabit(1000, {}));
+    await act(() => s.flows().completeHabit(s.launch(), 1000, {}));
     expect(writes()).toEqual(['POST /api/completions']);
     expect(getShownAlerts().map((a) => [a.title, a.message])).toEqual([
       ['Error', 'Could not mark habit as done. Please try again.'],
@@ -130,7 +139,7 @@ describe('a habit mini-app', () => {
     const s = mount();
     const item = await todaysItem();
     act(() => s.flows().openMiniApp(item, 0, getLocalToday()));
-    await act(() => s.flows().completeHabit(-1, {}));
+    await act(() => s.flows().completeHabit(s.launch(), -1, {}));
     expect(console.error).toHaveBeenCalledWith(
       'Mini-app createAppSession failed (non-blocking):',
       expect.any(String),
@@ -143,7 +152,7 @@ describe('a habit mini-app', () => {
     const s = mount();
     const item = await todaysItem();
     act(() => s.flows().openMiniApp(item, 0, getLocalToday()));
-    const props = s.flows().habitModeProps()!;
+    const props = s.flows().habitModeProps(s.launch());
     await act(async () => {
       props.onComplete(1000, {});
       props.onComplete(1000, {});
@@ -161,7 +170,7 @@ describe('a habit mini-app', () => {
     const s = mount();
     const item = await todaysItem();
     act(() => s.flows().openMiniApp(item, 0, getLocalToday()));
-    await act(() => s.flows().savePartial(4000, 2));
+    await act(() => s.flows().savePartial(s.launch(), 4000, 2));
     expect(writes()).toEqual(['POST /api/app-sessions']);
     expect(requests[0].body).toMatchObject({ session_data: { partial: true, duration_ms: 4000, count: 2 } });
     expect(s.reloads).not.toHaveBeenCalled();
@@ -172,7 +181,7 @@ describe('a habit mini-app', () => {
     const s = mount();
     const item = await todaysItem({ mini_app_config: { auto_complete: false } });
     act(() => s.flows().openMiniApp(item, 0, getLocalToday()));
-    await act(() => s.flows().forceComplete());
+    await act(() => s.flows().forceComplete(s.launch()));
     expect(writes()).toEqual(['POST /api/completions']);
     expect(s.completions).toEqual([]);
     expect(s.reloads).toHaveBeenCalledTimes(1);
@@ -187,7 +196,7 @@ describe('a habit mini-app', () => {
         .flows()
         .openMiniApp({ ...item, habit_id: '0b9d7c1e-5f3a-4e2b-9c8d-1a2b3c4d5e6f' }, 0, getLocalToday()),
     );
-    await act(() => s.flows().forceComplete());
+    await act(() => s.flows().forceComplete(s.launch()));
     expect(getShownAlerts()).toHaveLength(1);
     expect(s.routes()).toEqual(['miniApp']);
     expect(s.flows().completing).toBe(false);
@@ -197,7 +206,7 @@ describe('a habit mini-app', () => {
     const s = mount();
     const item = await todaysItem({ mini_app_type: 'timer', mini_app_config: { duration_seconds: 60 } });
     act(() => s.flows().openMiniApp(item, 0, '2027-01-01'));
-    const props = s.flows().habitModeProps()!;
+    const props = s.flows().habitModeProps(s.launch());
     expect(props).toMatchObject({
       selectedDate: '2027-01-01',
       miniAppType: 'timer',
@@ -218,14 +227,14 @@ describe('free use', () => {
     expect(s.routes()).toEqual(['freeApp']);
     // The catalogue comes with the first free mini-app.
     await vi.waitFor(() =>
-      expect(s.flows().freeModeProps()?.habitName).toBe(getMiniApp('counter_rows')?.name),
+      expect(s.flows().freeModeProps(s.freeLaunch())?.habitName).toBe(getMiniApp('counter_rows')?.name),
     );
-    expect(s.flows().freeModeProps()).toMatchObject({
+    expect(s.flows().freeModeProps(s.freeLaunch())).toMatchObject({
       habitName: getMiniApp('counter_rows')?.name,
       cellIndex: 0,
       cellsExpected: 1,
     });
-    act(() => s.flows().freeComplete(2000, { profile_name: 'Legs', total_count: 3 }));
+    act(() => s.flows().freeComplete(s.freeLaunch(), 2000, { profile_name: 'Legs', total_count: 3 }));
     expect(s.flows().saveDialog).toMatchObject({
       visible: true,
       suggestedTitle: 'Legs',
@@ -243,14 +252,13 @@ describe('free use', () => {
     expect(requests[0].body).not.toHaveProperty('title');
     expect(dirty).toBe(1);
     expect(s.flows().saveDialog.visible).toBe(false);
-    expect(s.flows().freeLaunch).toBeNull();
     expect(s.routes()).toEqual([]);
   });
 
   it('keeps the dialog with its session when the save fails', async () => {
     const s = mount();
     act(() => s.flows().onLaunchApp('tally', {}));
-    act(() => s.flows().freeComplete(-5, { count: 1 }));
+    act(() => s.flows().freeComplete(s.freeLaunch(), -5, { count: 1 }));
     await act(() => s.flows().onSaveSession('Morning'));
     expect(getShownAlerts().map((a) => a.message)).toEqual([
       'Could not save your session. Please try again.',
@@ -267,15 +275,18 @@ describe('free use', () => {
   ])('suggests a title from %s', (_, data, title) => {
     const s = mount();
     act(() => s.flows().onLaunchApp('counter_rows', {}));
-    act(() => s.flows().freeComplete(1, data));
+    act(() => s.flows().freeComplete(s.freeLaunch(), 1, data));
     expect(s.flows().pendingSave?.suggestedTitle).toBe(title);
   });
 
   it('discards without storing, and the dialog falls back to the generic names for an unknown type', async () => {
     const s = mount();
     await act(() => s.flows().onLaunchApp('mystery', {}));
-    expect(s.flows().freeModeProps()).toMatchObject({ habitName: 'Free Session', habitIcon: '📱' });
-    act(() => s.flows().freeComplete(1, {}));
+    expect(s.flows().freeModeProps(s.freeLaunch())).toMatchObject({
+      habitName: 'Free Session',
+      habitIcon: '📱',
+    });
+    act(() => s.flows().freeComplete(s.freeLaunch(), 1, {}));
     expect(s.flows().saveDialog).toMatchObject({ emoji: '📱', miniAppName: 'Session' });
     act(() => s.flows().saveDialog.onDiscard());
     expect(s.routes()).toEqual([]);
@@ -300,6 +311,31 @@ describe('the store and configuration hand-back', () => {
     expect(s.flows().habitDraft).toEqual(draft);
   });
 
+  it('drops the draft with the create form that handed it over; another user finds no hand-off', () => {
+    const s = mount();
+    const draft = { ...draftFromForm(DEFAULT_FORM), name: 'Draft' };
+    act(() => s.nav().openScreen('createHabit'));
+    act(() => s.flows().onOpenAppStore(draft));
+    act(() => s.nav().goHome(false));
+    expect(s.routes()).toEqual([]);
+    expect(s.flows().habitDraft).toBeNull();
+
+    act(() => s.nav().openScreen('createHabit'));
+    act(() => s.flows().onOpenAppStore(draft));
+    act(() => s.flows().onSelectApp(timer));
+    act(() => s.flows().onConfigDone({ duration_seconds: 60 }));
+    act(() => s.flows().onLaunchApp('tally', {}));
+    act(() => s.flows().freeComplete(s.freeLaunch(), 1000, { count: 1 }));
+    act(() => s.flows().forgetAll());
+    expect(s.flows()).toMatchObject({
+      habitDraft: null,
+      chosenApp: null,
+      pendingAppConfig: null,
+      pendingSave: null,
+    });
+    expect(s.flows().saveDialog.visible).toBe(false);
+  });
+
   it('closes only the configuration after the edit form asked for it', async () => {
     const s = mount();
     act(() => s.nav().openScreen('editHabit', 'h1'));
@@ -316,35 +352,41 @@ describe('the store and configuration hand-back', () => {
     const s = mount();
     act(() => s.flows().onSelectApp(timer));
     act(() => s.nav().goHome(false));
-    act(() => s.nav().pushCard('appConfig', { fromChat: true }));
+    act(() => s.nav().pushCard('appConfig', FROM_CHAT));
     act(() => s.flows().onConfigDone({ duration_seconds: 30 }));
     expect(s.routes()).toEqual(['appConfig']);
     expect(s.flows().pendingAppConfig).toEqual({ type: 'timer', config: { duration_seconds: 30 } });
   });
 
-  it('hands the detail screens their records', () => {
+  it('hands each detail card its own record', () => {
     const s = mount();
     const habit = { habit_id: 'h1', habit_name: 'Read', habit_icon: '📚', note: 'page 10' } as DailyViewItem;
+    act(() => s.flows().onOpenActivityLog('2027-01-02'));
     act(() => s.flows().onOpenCompletionDetail(habit, 2, '2027-01-01', 'c1'));
-    expect(s.flows().completionDetail).toEqual({
-      habitName: 'Read',
-      habitIcon: '📚',
-      targetDate: '2027-01-01',
-      completionId: 'c1',
-      habitId: 'h1',
-      habitNote: 'page 10',
-    });
-    // The edit form's description needs the shell's habit id.
-    act(() => s.flows().onOpenDescriptionFromEdit('Read', 'old', () => {}));
-    expect(s.flows().descriptionTarget).toBeNull();
-    act(() => s.nav().openScreen('editHabit', 'h1'));
-    act(() => s.flows().onOpenDescriptionFromEdit('Read', 'old', () => {}));
-    expect(s.flows().descriptionTarget).toMatchObject({
-      habitId: 'h1',
-      habitName: 'Read',
-      description: 'old',
-    });
-    expect(s.routes()).toEqual(['completionDetail', 'editHabit', 'habitDescription']);
+    act(() => s.flows().onOpenCompletionDetail({ ...habit, note: null }, 0, '2027-01-03', 'c2'));
+    const onSaved = () => {};
+    act(() => s.flows().onOpenDescription('h1', 'Read', 'old', onSaved));
+    act(() => s.flows().onOpenDescription('h2', 'Run', undefined));
+    expect(s.nav().cards.map((card) => [card.screen, card.record])).toEqual([
+      ['dailyActivityLog', '2027-01-02'],
+      [
+        'completionDetail',
+        {
+          habitName: 'Read',
+          habitIcon: '📚',
+          targetDate: '2027-01-01',
+          completionId: 'c1',
+          habitId: 'h1',
+          habitNote: 'page 10',
+        },
+      ],
+      [
+        'completionDetail',
+        { habitName: 'Read', habitIcon: '📚', targetDate: '2027-01-03', completionId: 'c2', habitId: 'h1' },
+      ],
+      ['habitDescription', { habitId: 'h1', habitName: 'Read', description: 'old', onSaved }],
+      ['habitDescription', { habitId: 'h2', habitName: 'Run', description: undefined }],
+    ]);
   });
 });
 

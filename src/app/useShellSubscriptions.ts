@@ -1,88 +1,19 @@
-// What the shell starts when it opens, in a fixed order, and keeps for the rest of the run: the boot
-// services with the identity listener (before the language gate's first run), then the habits-dirty
-// listener, push taps, the back button, the timer-notification check and the foreground handling.
-import { useEffect, useRef, useState } from 'react';
+// What the shell starts when it opens, after the boot services and the language gate's first run, in
+// this order, and keeps for the rest of the run: the habits-dirty listener, push taps, the back
+// button, the timer-notification check and the foreground handling.
+import { useEffect, useRef } from 'react';
 import { addBackHandler, setBrowserBackWanted } from '../platform/backButton';
 import { subscribeAppState } from '../platform/appState';
 import { subscribeHabitsDirty } from '../services/data/habitsDirty';
 import { getLocalToday } from '../services/dates';
-import { rlog } from '../services/debugLog';
-import { onAuthChange, type AuthUser } from '../services/firebase/auth';
-import { cleanupStaleProgress } from '../services/partialProgress';
-import {
-  consumeColdStartNotification,
-  handlePushDeepLink,
-  registerPushTokenWithBackend,
-  resetPushTokenRegistration,
-  setupPushTapHandler,
-} from '../services/push';
+import type { AuthUser } from '../services/firebase/auth';
+import { consumeColdStartNotification, handlePushDeepLink, setupPushTapHandler } from '../services/push';
 import type { CardNavigator } from './cardNavigator';
 import { navigateWhenReady } from './useNavigationDispatch';
 
 // Loaded as the services start rather than with the first screen, which never waits for them.
-const notifications = () => import('../services/notifications');
 const habitSync = () => import('../services/habitSync');
 const endOfDay = () => import('../services/notifications/endOfDay');
-const signOutTimers = () => import('../timers/stopTimersForSignOut');
-
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
-
-async function replanEndOfDayAtSignIn(): Promise<void> {
-  const { rescheduleEndOfDayWarning } = await endOfDay();
-  try {
-    rescheduleEndOfDayWarning().catch((err: unknown) =>
-      rlog('end_of_day_app_boot_promise_rejected', { error: messageOf(err) }),
-    );
-  } catch (err) {
-    void rlog('end_of_day_app_boot_sync_throw', { error: messageOf(err) });
-  }
-}
-
-export interface BootServicesOptions {
-  /** Every identity report, before the shell's own duties for it. */
-  onAuthReport: (user: AuthUser | null) => void;
-}
-
-/** The boot services: stale progress, permission and channels, and the identity listener. */
-export function useBootServices({ onAuthReport }: BootServicesOptions) {
-  const [user, setUser] = useState<AuthUser | null>(null);
-  const [authPending, setAuthPending] = useState(true);
-  const latest = useRef(onAuthReport);
-  latest.current = onAuthReport;
-
-  useEffect(() => {
-    cleanupStaleProgress();
-    void notifications().then(
-      ({ requestNotificationPermissions, setupNotificationChannel, requestBatteryOptimizationBypass }) =>
-        requestNotificationPermissions().then((granted) => {
-          void setupNotificationChannel().catch(() => {});
-          void requestBatteryOptimizationBypass().catch(() => {});
-          if (granted) void registerPushTokenWithBackend();
-        }),
-      () => {},
-    );
-    return onAuthChange((reported) => {
-      setUser(reported);
-      setAuthPending(false);
-      latest.current(reported);
-      if (reported) {
-        void notifications().then((m) => m.rescheduleReminder());
-        void rlog('end_of_day_app_boot_call', {
-          userUid: reported.uid,
-          timestamp: new Date().toISOString(),
-        });
-        void replanEndOfDayAtSignIn();
-        void registerPushTokenWithBackend();
-      } else {
-        resetPushTokenRegistration();
-        // The next account must not inherit this one's timers, notifications and warnings.
-        void signOutTimers().then((m) => m.stopTimersForSignOut());
-      }
-    });
-  }, []);
-
-  return { user, authPending };
-}
 
 export interface ShellSubscriptionsOptions {
   user: AuthUser | null;
