@@ -14,20 +14,37 @@ export function habitOf(user: UserData, id: string): HabitRecord {
 }
 
 export function historyOf(user: UserData, habitId: string): HabitHistory {
-  return new HabitHistory([...user.completions.values()].filter((c) => c.habit_id === habitId));
+  return new HabitHistory(user.completions.ofHabit(habitId));
+}
+
+/** Every habit's history from one read of the user's completions, for views of many habits. */
+export function historiesOf(user: UserData): (habitId: string) => HabitHistory {
+  const byHabit = user.completions.byHabit();
+  return (habitId) => new HabitHistory(byHabit.get(habitId) ?? []);
 }
 
 export function activeHabits(user: UserData): HabitRecord[] {
-  return [...user.habits.values()].filter((h) => !h.archived).sort((a, b) => a.position - b.position);
+  return user.habits.active();
 }
 
-export function habitView(ctx: ServiceContext, user: UserData, habit: HabitRecord) {
+export function habitView(
+  ctx: ServiceContext,
+  user: UserData,
+  habit: HabitRecord,
+  history: HabitHistory = historyOf(user, habit.id),
+) {
   const { start_date: _s, interval_anchors: _a, archived: _r, ...fields } = habit;
   return {
     ...fields,
     user_id: user.profile.id,
-    current_streak: currentStreak(habit, todayOf(ctx, user), historyOf(user, habit.id)),
+    current_streak: currentStreak(habit, todayOf(ctx, user), history),
   };
+}
+
+/** The user's habits not archived, by position, as the habit list answers them. */
+export function habitList(ctx: ServiceContext, user: UserData) {
+  const history = historiesOf(user);
+  return activeHabits(user).map((h) => habitView(ctx, user, h, history(h.id)));
 }
 
 export function completionView(c: CompletionRecord) {
@@ -50,8 +67,9 @@ export function dailyView(
 ): { data: DailyViewItem[]; summary: Record<string, number> } {
   const today = todayOf(ctx, user);
   const data: DailyViewItem[] = [];
+  const historyOfHabit = historiesOf(user);
   for (const habit of activeHabits(user)) {
-    const history = historyOf(user, habit.id);
+    const history = historyOfHabit(habit.id);
     if (isListedOn(habit, date, today, history)) data.push(dailyViewItem(habit, date, today, history));
   }
   const due = data.filter((i) => i.is_due_today);
@@ -76,10 +94,8 @@ export function addCompletion(
   habit: HabitRecord,
   done: NewCompletion,
 ): CompletionRecord {
-  const existing = [...user.completions.values()].find(
-    (c) => c.habit_id === habit.id && c.target_date === done.targetDate && c.cell_index === done.cellIndex,
-  );
-  if (existing) throw new HttpError(409, 'This cell already has a completion');
+  if (user.completions.at(habit.id, done.targetDate, done.cellIndex) !== undefined)
+    throw new HttpError(409, 'This cell already has a completion');
   const record: CompletionRecord = {
     id: randomUUID(),
     habit_id: habit.id,

@@ -69,17 +69,51 @@ export interface PushToken {
   created_at: string;
 }
 
-/** Everything one user has stored. */
+/** A completion as the schedule reads it: everything but its session data. */
+export type CompletionCell = Omit<CompletionRecord, 'metadata' | 'client_today'>;
+
+/** One record type of one user, keyed as the routes address it. */
+export interface Records<T> {
+  get(key: string): T | undefined;
+  has(key: string): boolean;
+  /** Inserts the record or replaces the one under its key. */
+  set(key: string, record: T): void;
+  /** Whether there was a record to delete. */
+  delete(key: string): boolean;
+  /** Every record, in the order they were first stored. */
+  values(): T[];
+}
+
+/** One user: the profile row, and each record type as its own table in the store. */
 export interface UserData {
+  /** The user's row in the store. */
+  readonly key: number;
   profile: Profile;
   notificationSound: NotificationSoundConfig;
-  settings: Map<string, Setting>;
-  habits: Map<string, HabitRecord>;
-  completions: Map<string, CompletionRecord>;
-  activeTimers: Map<string, ActiveTimer>;
-  appSessions: Record<string, unknown>[];
-  dailySessions: Map<string, DailySession>;
-  miniAppStorage: Map<string, unknown>;
-  pushTokens: Map<string, PushToken>;
   nextPosition: number;
+  /** Writes `profile`, `notificationSound` and `nextPosition` back to the store. */
+  save(): void;
+  settings: Records<Setting>;
+  habits: Records<HabitRecord> & {
+    /** Habits not archived, by position. */
+    active(): HabitRecord[];
+  };
+  completions: Records<CompletionRecord> & {
+    /** One habit's completions, through the index by habit and date. */
+    ofHabit(habitId: string): CompletionCell[];
+    /** Every completion of the user, by habit: one read for a whole list of habits. */
+    byHabit(): Map<string, CompletionCell[]>;
+    /** The completion of one cell, if it has one. */
+    at(habitId: string, targetDate: string, cellIndex: number): string | undefined;
+    /** Completions of habits not archived, by date and cell. */
+    list(filter: { habitId?: string | null; start?: string | null; end?: string | null }): CompletionRecord[];
+  };
+  activeTimers: Records<ActiveTimer> & { deleteOfHabit(habitId: string): void };
+  appSessions: Records<Record<string, unknown>>;
+  dailySessions: Records<DailySession> & {
+    /** Newest first, by the local date they were saved on. */
+    between(from: string | null | undefined, to: string | null | undefined): DailySession[];
+  };
+  miniAppStorage: Records<unknown>;
+  pushTokens: Records<PushToken>;
 }

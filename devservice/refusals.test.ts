@@ -1,8 +1,9 @@
 // What a hostile caller on this machine tries, against a running service and the real emulator.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UNIT_EMULATOR_HOST, UNIT_PROJECT_ID } from '../src/test/authEmulator';
 import { assertLoopbackHost, createDevService } from './server';
@@ -259,7 +260,7 @@ describe('a hostile local caller', () => {
 
   it('creates no record for a token it refuses', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'devservice-'));
-    const dataFile = join(dir, 'records.json');
+    const dataFile = join(dir, 'records.sqlite');
     try {
       const service = await startService({ dataFile });
       const token = madeUpToken('ghost');
@@ -269,10 +270,9 @@ describe('a hostile local caller', () => {
       const account = await emulatorAccount();
       await service.signUp(account);
       await service.close();
-      const kept = JSON.parse(await readFile(dataFile, 'utf8'));
-      expect(kept.users.map((u: { profile: { firebase_uid: string } }) => u.profile.firebase_uid)).toEqual([
-        account.uid,
-      ]);
+      const kept = new Database(dataFile, { readonly: true });
+      expect(kept.prepare('SELECT uid FROM users').pluck().all()).toEqual([account.uid]);
+      kept.close();
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

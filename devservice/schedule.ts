@@ -1,7 +1,7 @@
 // The plain schedule model behind the daily view: which habits are due on a date, how many cells
 // they have there, what is still owed from earlier days and how long the current streak is.
 import { addDays, daysBetween, mondayOf, weekday } from './dates';
-import type { CellStatus, CompletionRecord, DailyViewItem, HabitRecord } from './records';
+import type { CellStatus, CompletionCell, DailyViewItem, HabitRecord } from './records';
 
 // Debts older than this are forgiven, which also bounds the work of one view.
 export const DEBT_WINDOW_DAYS = 30;
@@ -35,9 +35,9 @@ export function isDueOn(habit: HabitRecord, date: string): boolean {
 
 /** Completions of one habit, grouped by target date. */
 export class HabitHistory {
-  private byDate = new Map<string, CompletionRecord[]>();
+  private byDate = new Map<string, CompletionCell[]>();
 
-  constructor(completions: Iterable<CompletionRecord>) {
+  constructor(completions: Iterable<CompletionCell>) {
     for (const c of completions) {
       const list = this.byDate.get(c.target_date) ?? [];
       list.push(c);
@@ -46,7 +46,7 @@ export class HabitHistory {
     for (const list of this.byDate.values()) list.sort((a, b) => a.cell_index - b.cell_index);
   }
 
-  on(date: string): CompletionRecord[] {
+  on(date: string): CompletionCell[] {
     return this.byDate.get(date) ?? [];
   }
 

@@ -25,9 +25,11 @@ export interface DevServiceOptions {
   now?: () => Date;
   /** The clock tokens and remembered identity answers go by; by default `now`. */
   identityNow?: () => Date;
-  /** A JSON file the records are kept in between runs; without one they live in memory only. */
+  /** The SQLite file the records are kept in between runs; without one they live in memory only. */
   dataFile?: string;
-  /** Per-user budget and request time-out; tests set small ones. */
+  /** A JSON file of the earlier store, imported into the database once and then renamed aside. */
+  importFile?: string;
+  /** Per-user budget, database cap and request time-out; tests set small ones. */
   limits?: Partial<Limits>;
 }
 
@@ -54,7 +56,7 @@ export function createDevService(options: DevServiceOptions): FastifyInstance {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const emulatorHost = options.emulatorHost ?? process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
   const app = Fastify(appOptions(limits));
-  const store = createStore({ dataFile: options.dataFile, now });
+  const store = createStore({ dataFile: options.dataFile, importFile: options.importFile, now });
   const identify = createIdentityCheck({
     projectId: options.projectId,
     emulatorHost,

@@ -1,6 +1,7 @@
 // The app set-up every route module runs inside: the body parser, CORS for the app's local origins,
-// the token check, the `user_id` guard, the per-user budget and the error answers, all with the same
-// headers and `{error}` body, so the app never sees a framework's own answer as a failed connection.
+// the token check, the `user_id` guard, the per-user budget and the cap on the database, one
+// transaction per writing request, and the error answers, all with the same headers and `{error}`
+// body, so the app never sees a framework's own answer as a failed connection.
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type {
@@ -11,6 +12,7 @@ import type {
   FastifyRequest,
 } from 'fastify';
 import { MAX_KEY, type ServiceContext } from './context';
+import type { Transaction } from './store';
 import type { IdentityCheck } from './token';
 import { badRequest, HttpError, isPlainObject } from './validate';
 
@@ -23,25 +25,42 @@ export interface Limits {
   bytesPerUser: number;
   /** Time to receive a whole request, headers and body. */
   requestTimeoutMs: number;
+  /** Bytes the whole database may hold; past them writes are refused, so sign-ups cannot fill the disk. */
+  databaseBytes: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   keysPerUser: 20_000,
   bytesPerUser: 20 * 1024 * 1024,
   requestTimeoutMs: 30_000,
+  databaseBytes: 2 * 1024 ** 3,
 };
+
+const localOrigin = (origin: unknown): origin is string =>
+  typeof origin === 'string' && LOCAL_ORIGIN.test(origin);
+
+// The app's origin of the request a connection carries, for an answer written on the socket itself.
+const originOfSocket = new WeakMap<Socket, string>();
 
 function allowOrigin(req: FastifyRequest, reply: FastifyReply): void {
   const origin = req.headers.origin;
-  if (typeof origin === 'string' && LOCAL_ORIGIN.test(origin)) {
+  if (localOrigin(origin)) {
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
+    originOfSocket.set(req.raw.socket, origin);
   }
 }
 
+/** The Origin header among the bytes of a request that could not be parsed. */
+function originIn(raw: unknown): string | undefined {
+  if (!Buffer.isBuffer(raw)) return undefined;
+  const origin = /\r\norigin:[ \t]*([^\r\n]*)/i.exec(raw.toString('latin1'))?.[1]?.trim();
+  return localOrigin(origin) ? origin : undefined;
+}
+
 // A request that breaks off before the framework has a reply for it (a body too slow, a header
-// too large) is answered on the socket itself.
-function clientError(error: Error & { code?: string }, socket: Socket): void {
+// too large) is answered on the socket itself, with the CORS headers the browser needs to read it.
+function clientError(error: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, reason, text] =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
@@ -50,9 +69,11 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
         ? [431, 'Request Header Fields Too Large', 'Headers too large']
         : [400, 'Bad Request', 'Bad request'];
   const body = JSON.stringify({ error: text });
+  const origin = originOfSocket.get(socket) ?? originIn(error.rawPacket);
+  const cors = origin ? `Access-Control-Allow-Origin: ${origin}\r\nVary: Origin\r\n` : '';
   if (socket.writable)
     socket.write(
-      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\n` +
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\n${cors}` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   socket.destroy(error);
@@ -89,9 +110,55 @@ export interface SetUpOptions extends ServiceContext {
 }
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH']);
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A writing request's transaction, open until its answer is about to be sent. */
+    transaction: Transaction | null;
+  }
+}
 
 export function setUpApp(app: FastifyInstance, options: SetUpOptions): void {
   const { store, identify, limits } = options;
+  const full = () => store.usedBytes() >= limits.databaseBytes;
+  const storageFull = (reply: FastifyReply) =>
+    reply.code(507).send({ error: 'The service has no room for more records' });
+
+  // Every route's handler: a writing request's inside one transaction, with the caller read afresh in
+  // it; a reading one once no transaction is open, so it never sees a write that is then undone.
+  app.decorateRequest('transaction', null);
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler;
+    route.handler = async function (this: FastifyInstance, req, reply) {
+      if (READS.has(req.method)) {
+        await store.idle();
+      } else {
+        req.transaction = await store.begin();
+        if (req.caller) req.caller = store.reload(req.caller);
+      }
+      return handler.call(this, req, reply);
+    };
+  });
+  // The answer is sent only once its writes are committed; a refused request keeps none of them.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const transaction = req.transaction;
+    if (!transaction) return payload;
+    req.transaction = null;
+    try {
+      transaction.end(reply.statusCode < 400);
+      return payload;
+    } catch (error) {
+      req.log.error(error);
+      reply.code(500);
+      return JSON.stringify({ error: 'The records could not be saved' });
+    }
+  });
+  // An answer that never reached its sending (a closed connection) keeps nothing.
+  app.addHook('onResponse', async (req) => {
+    req.transaction?.end(false);
+    req.transaction = null;
+  });
 
   // The client sends "Content-Type: application/json" on every request, bodiless ones too.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -131,7 +198,10 @@ export function setUpApp(app: FastifyInstance, options: SetUpOptions): void {
     }
     // Records are created only for an account the identity service vouched for.
     req.identity = identity;
-    req.caller = store.userFor(identity.uid, identity.email);
+    await store.idle();
+    const known = store.findUser(identity.uid);
+    if (!known && full()) return storageFull(reply);
+    req.caller = known ?? store.userFor(identity.uid, identity.email);
   });
 
   app.addHook('preValidation', async (req, reply) => {
@@ -147,17 +217,16 @@ export function setUpApp(app: FastifyInstance, options: SetUpOptions): void {
       }
     }
     // A user past the budget can still read, delete and sign in, but store nothing more.
-    if (!WRITES.has(req.method) || req.routeOptions.url === '/api/auth/sync') return;
+    if (!WRITES.has(req.method)) return;
+    // Reads and deletes still work when the database is full.
+    if (full()) return storageFull(reply);
+    if (req.routeOptions.url === '/api/auth/sync') return;
     const usage = store.usage(user);
     const incoming = req.body === undefined ? 0 : Buffer.byteLength(JSON.stringify(req.body));
     if (usage.keys >= limits.keysPerUser || usage.bytes + incoming > limits.bytesPerUser) {
       reply.code(413).send({ error: 'Storage limit reached' });
       return reply;
     }
-  });
-
-  app.addHook('onResponse', async (req) => {
-    if (req.caller && req.method !== 'GET' && req.method !== 'HEAD') store.changed(req.caller);
   });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {

@@ -36,12 +36,7 @@ export const completionRoutes: FastifyPluginAsync<ServiceContext> = async (app, 
     const habitId = q.string('habit_id', { max: MAX_KEY });
     const start = q.date('start_date');
     const end = q.date('end_date');
-    const data = [...user.completions.values()]
-      .filter((c) => (habitId == null || c.habit_id === habitId) && !user.habits.get(c.habit_id)?.archived)
-      .filter((c) => (start == null || c.target_date >= start) && (end == null || c.target_date <= end))
-      .sort((a, b) => a.target_date.localeCompare(b.target_date) || a.cell_index - b.cell_index)
-      .map(completionView);
-    return { data };
+    return { data: user.completions.list({ habitId, start, end }).map(completionView) };
   });
 
   app.get('/api/completions/:id', async (req) => {

@@ -3,7 +3,15 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { MiniAppConfig } from '../../src/services/data/types';
 import { caller, nowIso, pathKey, queryFields, todayOf, type ServiceContext } from '../context';
-import { activeHabits, addCompletion, dailyView, habitOf, habitView, historyOf } from '../habitRecords';
+import {
+  activeHabits,
+  addCompletion,
+  dailyView,
+  habitList,
+  habitOf,
+  habitView,
+  historyOf,
+} from '../habitRecords';
 import type { Frequency, HabitRecord } from '../records';
 import { cellsExpectedOn } from '../schedule';
 import { badRequest, Fields, objectBody } from '../validate';
@@ -78,7 +86,7 @@ export const habitRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
 
   app.get('/api/habits', async (req) => {
     const user = caller(req);
-    return { data: activeHabits(user).map((h) => view(user, h)) };
+    return { data: habitList(ctx, user) };
   });
 
   app.post('/api/habits', async (req, reply) => {
@@ -110,6 +118,7 @@ export const habitRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
     };
     settle(habit);
     user.habits.set(habit.id, habit);
+    user.save();
     return reply.code(201).send({ habit: view(user, habit) });
   });
 
@@ -132,10 +141,11 @@ export const habitRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
       throw badRequest('habit_ids must be a list of distinct habit ids');
     }
     const listed = (ids as string[]).map((id) => habitOf(user, id));
-    const rest = activeHabits(user).filter((h) => !listed.includes(h));
-    [...listed, ...rest].forEach((h, i) => (h.position = i));
+    const rest = activeHabits(user).filter((h) => !(ids as string[]).includes(h.id));
+    [...listed, ...rest].forEach((h, i) => user.habits.set(h.id, { ...h, position: i }));
     user.nextPosition = listed.length + rest.length;
-    return { data: activeHabits(user).map((h) => view(user, h)) };
+    user.save();
+    return { data: habitList(ctx, user) };
   });
 
   app.get('/api/habits/:id', async (req) => {
@@ -149,6 +159,7 @@ export const habitRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
     const changed: HabitRecord = { ...habit, ...habitFields(objectBody(req.body), false) };
     settle(changed);
     Object.assign(habit, changed, { updated_at: nowIso(ctx) });
+    user.habits.set(habit.id, habit);
     return { habit: view(user, habit) };
   });
 
@@ -158,8 +169,8 @@ export const habitRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
     // Archived: its completions stay, it leaves every list and view.
     habit.archived = true;
     habit.updated_at = nowIso(ctx);
-    for (const [key, timer] of user.activeTimers)
-      if (timer.habit_id === habit.id) user.activeTimers.delete(key);
+    user.habits.set(habit.id, habit);
+    user.activeTimers.deleteOfHabit(habit.id);
     return reply.code(204).send();
   });
 
@@ -170,6 +181,7 @@ export const habitRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
     habit.is_paused = true;
     habit.pause_reason = reason ?? null;
     habit.updated_at = nowIso(ctx);
+    user.habits.set(habit.id, habit);
     return { habit: view(user, habit) };
   });
 
@@ -179,6 +191,7 @@ export const habitRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
     habit.is_paused = false;
     habit.pause_reason = null;
     habit.updated_at = nowIso(ctx);
+    user.habits.set(habit.id, habit);
     return { habit: view(user, habit) };
   });
 
@@ -192,6 +205,7 @@ export const habitRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
     if (habit.frequency === 'interval' && !habit.interval_anchors.includes(target)) {
       // The schedule now counts from the day it was done.
       habit.interval_anchors = [...habit.interval_anchors, target].sort();
+      user.habits.set(habit.id, habit);
     }
     const history = historyOf(user, habit.id);
     const ids: string[] = [];

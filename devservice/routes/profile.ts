@@ -38,6 +38,7 @@ export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app) => 
     if (avatar !== undefined) p.avatar_url = avatarAddress(avatar);
     const timezone = f.string('timezone', { nullable: true, max: 100 });
     if (timezone) p.timezone = timezone;
+    user.save();
     return { profile: p };
   });
 
@@ -49,6 +50,7 @@ export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app) => 
     user.profile.language = language ?? null;
     // A language saved by the user is theirs: the gate does not ask again.
     user.profile.language_override = true;
+    user.save();
     return { profile: user.profile };
   });
 
@@ -61,6 +63,7 @@ export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app) => 
     const alarm = f.oneOf('alarm', ALARM_SOUNDS);
     if (info) user.notificationSound.info = info;
     if (alarm) user.notificationSound.alarm = alarm;
+    user.save();
     return user.notificationSound;
   });
 

@@ -15,7 +15,7 @@ export const sessionRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
     const f = new Fields(objectBody(req.body));
     const state = f.object('state_json', { required: true });
     const habitId = f.string('habit_id', { nullable: true, max: MAX_KEY }) ?? null;
-    if (habitId !== null && (!user.habits.has(habitId) || user.habits.get(habitId)?.archived)) {
+    if (habitId !== null && (user.habits.get(habitId)?.archived ?? true)) {
       throw new HttpError(409, 'habit_id names no habit of yours');
     }
     const timer = { timer_key: key, state_json: state, habit_id: habitId, updated_at: nowIso(ctx) };
@@ -42,7 +42,7 @@ export const sessionRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
       duration_ms: f.int('duration_ms', { min: 0 }) ?? 0,
       created_at: nowIso(ctx),
     };
-    user.appSessions.push(session);
+    user.appSessions.set(session.id, session);
     return reply.code(201).send({ session });
   });
 
@@ -68,10 +68,7 @@ export const sessionRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
     const q = queryFields(req);
     const from = q.date('from');
     const to = q.date('to');
-    const data = [...user.dailySessions.values()]
-      .filter((s) => (from == null || s.local_date >= from) && (to == null || s.local_date <= to))
-      .sort((a, b) => b.completed_at.localeCompare(a.completed_at));
-    return { data };
+    return { data: user.dailySessions.between(from, to) };
   });
 
   app.delete('/api/daily-sessions/:id', async (req, reply) => {

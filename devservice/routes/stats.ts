@@ -1,7 +1,7 @@
 // Statistics: one habit's streak and debt, and today's overview for the post-change sync and widget.
 import type { FastifyPluginAsync } from 'fastify';
 import { caller, pathKey, todayOf, type ServiceContext } from '../context';
-import { activeHabits, dailyView, habitOf, historyOf } from '../habitRecords';
+import { activeHabits, dailyView, habitOf, historiesOf, historyOf } from '../habitRecords';
 import { currentDebt, currentStreak, firstDebtDate, overallStreak } from '../schedule';
 
 export const statsRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
@@ -22,7 +22,8 @@ export const statsRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
     const user = caller(req);
     const today = todayOf(ctx, user);
     const { summary } = dailyView(ctx, user, today);
-    const streak = overallStreak(activeHabits(user), today, (h) => historyOf(user, h.id));
+    const history = historiesOf(user);
+    const streak = overallStreak(activeHabits(user), today, (h) => history(h.id));
     return {
       overview: { streak, completed_today: summary.completed_today, total_today: summary.total_today },
     };

@@ -132,7 +132,7 @@ function records() {
       cell_index: c.cell_index,
       metadata: c.metadata,
     })),
-    appSessions: user.appSessions.map(({ app_type, session_data, duration_ms }) => ({
+    appSessions: user.appSessions.values().map(({ app_type, session_data, duration_ms }) => ({
       app_type,
       session_data,
       duration_ms,
