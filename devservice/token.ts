@@ -18,6 +18,8 @@ const MAX_FUTURE_ISSUE_S = 300;
 const KNOWN_FOR_MS = 30_000;
 // Bounds the memory a caller sending many different tokens can take.
 const MAX_REMEMBERED = 10_000;
+// A hung emulator makes requests fail with 503 rather than wait without end.
+const LOOKUP_TIMEOUT_MS = 5000;
 
 function decodePart(part: string): unknown {
   try {
@@ -64,6 +66,8 @@ export function createIdentityCheck(options: IdentityCheckOptions) {
   const asking = new Map<string, Promise<boolean>>();
 
   async function lookUp(idToken: string, uid: string): Promise<boolean> {
+    const signal = AbortSignal.timeout(LOOKUP_TIMEOUT_MS);
+    const timedOut = () => new HttpError(503, 'The identity service did not answer in time');
     let res: Response;
     try {
       res = await fetch(
@@ -72,12 +76,21 @@ export function createIdentityCheck(options: IdentityCheckOptions) {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ idToken }),
+          signal,
         },
       );
     } catch {
+      if (signal.aborted) throw timedOut();
       throw new HttpError(503, 'The identity service cannot be reached');
     }
-    const body = (await res.json().catch(() => null)) as { users?: { localId?: unknown }[] } | null;
+    type Found = { users?: { localId?: unknown }[] } | null;
+    let body: Found = null;
+    try {
+      body = (await res.json()) as Found;
+    } catch {
+      // A body that stops coming is a hung emulator; one that is not JSON is read as no answer.
+      if (signal.aborted) throw timedOut();
+    }
     if (res.ok) return Array.isArray(body?.users) && body.users.some((u) => u.localId === uid);
     // The emulator answers 400 for a token it does not take and for an account it does not have.
     if (res.status === 400) return false;

@@ -6,18 +6,20 @@
 //   AUTH_EMULATOR_HOST   127.0.0.1:9099   where the Auth emulator listens (the app is built to use it)
 //   DEVSERVICE_PORT      8787             the stand-in service
 //   APP_PORT             5173             the app
-//   FIREBASE_PROJECT_ID  demo-vorlin      the emulator's project (keep it `demo-`: nothing goes online)
-//   PREVIEW_DATA_DIR     .preview-data    where accounts and records are kept
+//   FIREBASE_PROJECT_ID  demo-vorlin-…    the emulator's project (keep it `demo-`: nothing goes online);
+//                                         by default one of the data folder's own
+//   PREVIEW_DATA_DIR     .preview-data    where accounts and records are kept; one run at a time
 // Flags:
 //   --built      build the app and serve it as it ships, instead of Vite's dev server with hot reload
 //   --fresh      empty the data folder first
 //   --in-memory  keep nothing: start empty and write nothing (the browser tests use it)
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, createServer, preview, runnerImport } from 'vite';
+import { DataDirInUse, lockDataDir, projectIdOf } from './dataDir.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
@@ -26,11 +28,11 @@ const flags = new Set(process.argv.slice(2));
 const built = flags.has('--built');
 const fresh = flags.has('--fresh');
 const inMemory = flags.has('--in-memory');
-const projectId = process.env.FIREBASE_PROJECT_ID || 'demo-vorlin';
 const emulatorHost = process.env.AUTH_EMULATOR_HOST || '127.0.0.1:9099';
 const servicePort = Number(process.env.DEVSERVICE_PORT || 8787);
 const appPort = Number(process.env.APP_PORT || 5173);
 const dataDir = resolve(root, process.env.PREVIEW_DATA_DIR || '.preview-data');
+const projectId = process.env.FIREBASE_PROJECT_ID || projectIdOf(dataDir);
 const host = '127.0.0.1';
 
 const emulatorAddress = /^(.+):(\d+)$/.exec(emulatorHost);
@@ -115,9 +117,12 @@ try {
   // An emulator from another run keeps its own accounts; records kept beside other accounts would
   // not match them, so such a run keeps nothing.
   const keep = !inMemory && !reuseEmulator;
-  if (fresh && !inMemory) rmSync(dataDir, { recursive: true, force: true });
   // The emulator's export holds the preview's passwords as they were typed.
-  if (keep) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if (keep || (fresh && !inMemory)) lockDataDir(dataDir);
+  if (fresh && !inMemory) {
+    for (const entry of readdirSync(dataDir))
+      if (entry !== 'preview.lock') rmSync(join(dataDir, entry), { recursive: true, force: true });
+  }
 
   // firebase.json with the auth emulator moved to AUTH_EMULATOR_HOST. Its hub and log server get free
   // ports of their own: left to their defaults, a second emulator on the machine would find the log
@@ -153,7 +158,9 @@ try {
   const service = createDevService({
     projectId,
     emulatorHost,
-    dataFile: keep ? join(dataDir, 'devservice.json') : undefined,
+    dataFile: keep ? join(dataDir, 'devservice.sqlite') : undefined,
+    // The records of the earlier JSON store are moved in once.
+    importFile: keep ? join(dataDir, 'devservice.json') : undefined,
   });
   try {
     await service.listen({ port: servicePort, host });
@@ -185,6 +192,6 @@ try {
   );
   console.log(`\nOpen http://${host}:${appPort}/ in your browser. Ctrl-C stops everything.`);
 } catch (error) {
-  console.error(error instanceof PortInUse ? error.message : error);
+  console.error(error instanceof PortInUse || error instanceof DataDirInUse ? error.message : error);
   await stopAll(1);
 }
