@@ -264,17 +264,16 @@ interface Damage {
   reason: string;
 }
 
+function keepAside(db: Db, damage: Damage, now: () => Date): void {
+  db.prepare(
+    `INSERT INTO quarantine (source, user_key, row_key, content, reason, found_at)
+     VALUES (@source, @userKey, @rowKey, @content, @reason, @foundAt)`,
+  ).run({ ...damage, foundAt: now().toISOString() });
+}
+
 export function createStore(options: StoreOptions): Store {
   const { dataFile, importFile, now } = options;
   const db = openDatabase(dataFile, now, setAsideDamaged);
-
-  const keepAside = (into: Db, damage: Damage) =>
-    into
-      .prepare(
-        `INSERT INTO quarantine (source, user_key, row_key, content, reason, found_at)
-         VALUES (@source, @userKey, @rowKey, @content, @reason, @foundAt)`,
-      )
-      .run({ ...damage, foundAt: now().toISOString() });
 
   /**
    * Reads every row once: one that cannot be read as its record moves to the quarantine table with
@@ -329,7 +328,7 @@ export function createStore(options: StoreOptions): Store {
     const user = db.prepare('SELECT uid, id FROM users WHERE key = ?');
     db.transaction(() => {
       for (const { table, ...damage } of found) {
-        keepAside(db, damage);
+        keepAside(db, damage, now);
         if (table !== 'users') {
           db.prepare(`DELETE FROM ${table} WHERE user_key = ? AND key = ?`).run(
             damage.userKey,
@@ -525,7 +524,7 @@ export function createStore(options: StoreOptions): Store {
           reason: string,
           userKey: number | null = null,
         ) => {
-          keepAside(db, { source: file, userKey, rowKey, content: JSON.stringify(content), reason });
+          keepAside(db, { source: file, userKey, rowKey, content: JSON.stringify(content), reason }, now);
           aside++;
         };
         for (const entry of found.users) {
