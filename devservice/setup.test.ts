@@ -1,4 +1,5 @@
 // The set-up every route runs inside: who may call, what a body may be, whose records are reached.
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UNIT_PROJECT_ID } from '../src/test/authEmulator';
 import {
@@ -8,7 +9,10 @@ import {
   serviceForFile,
   startService,
   utcToday,
+  type TestService,
+  type TestUser,
 } from './testService';
+import { createStore } from './store';
 
 let clock: Date | null = null;
 const svc = serviceForFile({ now: () => clock ?? new Date() });
@@ -236,4 +240,132 @@ describe('one user’s records', () => {
     expect((await a.call('GET', '/api/habits/daily-view')).body.data[0].cells_completed).toBe(1);
     expect((await a.call('GET', '/api/me/mini-app-storage/notes')).body.data).toBe('private');
   });
+});
+
+describe('answers the browser can read', () => {
+  const APP_ORIGIN = 'http://127.0.0.1:5173';
+  const cors = (answer: { headers: Headers }) => answer.headers.get('access-control-allow-origin');
+
+  /** The status line, headers and body of a request written on the socket as it stands. */
+  function raw(base: string, request: string, drip = false): Promise<{ head: string; body: unknown }> {
+    const { port } = new URL(base);
+    return new Promise((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1');
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('error', () => {});
+      const ticker = drip ? setInterval(() => socket.writable && socket.write(' '), 50) : undefined;
+      socket.on('close', () => {
+        clearInterval(ticker);
+        const [head, body = ''] = text.split('\r\n\r\n');
+        resolve({ head, body: body ? JSON.parse(body) : null });
+      });
+      socket.write(request);
+    });
+  }
+
+  it('gives 408 for a dripped body and 431 for oversized headers, with CORS', async () => {
+    const slow = await startService({ limits: { requestTimeoutMs: 300 } });
+    try {
+      const user = await slow.signUp();
+      const dripped = await raw(
+        slow.base,
+        `PUT /api/settings/slow HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: ${APP_ORIGIN}\r\n` +
+          `Authorization: Bearer ${user.token}\r\nContent-Type: application/json\r\n` +
+          'Content-Length: 100000\r\n\r\n{"value":"',
+        true,
+      );
+      expect(dripped.head).toMatch(/^HTTP\/1\.1 408 /);
+      expect(dripped.head).toContain(`\r\nAccess-Control-Allow-Origin: ${APP_ORIGIN}\r\n`);
+      expect(dripped.body).toEqual({ error: 'Request took too long' });
+
+      const oversized = await raw(
+        slow.base,
+        `GET /api/habits HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: ${APP_ORIGIN}\r\n` +
+          `X-Filler: ${'x'.repeat(20_000)}\r\n\r\n`,
+      );
+      expect(oversized.head).toMatch(/^HTTP\/1\.1 431 /);
+      expect(oversized.head).toContain(`\r\nAccess-Control-Allow-Origin: ${APP_ORIGIN}\r\n`);
+      expect(oversized.body).toEqual({ error: 'Headers too large' });
+
+      // A page from anywhere else is told nothing it may read.
+      const foreign = await raw(
+        slow.base,
+        `GET /api/habits HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: https://evil.example\r\n` +
+          `X-Filler: ${'x'.repeat(20_000)}\r\n\r\n`,
+      );
+      expect(foreign.head).toMatch(/^HTTP\/1\.1 431 /);
+      expect(foreign.head).not.toContain('Access-Control-Allow-Origin');
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('gives 413 past the per-user budget and 507 past the cap on the database, with CORS', async () => {
+    const base = createStore({ now: () => new Date() });
+    const empty = base.usedBytes();
+    await base.close();
+    const budgeted = await startService({ limits: { keysPerUser: 3 } });
+    const capped = await startService({ limits: { databaseBytes: empty + 64 * 1024 } });
+    const headers = { Origin: APP_ORIGIN };
+    const as = (service: TestService, user: TestUser) => (method: string, path: string, body?: unknown) =>
+      service.send(method, path, { token: user.token, body, headers });
+    try {
+      const keeper = as(budgeted, await budgeted.signUp());
+      for (const key of ['a', 'b', 'c'])
+        expect((await keeper('PUT', `/api/settings/${key}`, { value: 1 })).status).toBe(200);
+      const past = await keeper('PUT', '/api/settings/d', { value: 1 });
+      expect(past).toEqual({ status: 413, body: { error: 'Storage limit reached' } });
+      expect(cors(past)).toBe(APP_ORIGIN);
+
+      const writer = await capped.signUp();
+      const write = as(capped, writer);
+      let n = 0;
+      let answer = await write('PUT', `/api/me/mini-app-storage/doc-${n}`, { data: 'x'.repeat(16_000) });
+      while (answer.status === 200 && n < 20)
+        answer = await write('PUT', `/api/me/mini-app-storage/doc-${++n}`, { data: 'x'.repeat(16_000) });
+      expect(answer).toEqual({ status: 507, body: { error: 'The service has no room for more records' } });
+      expect(cors(answer)).toBe(APP_ORIGIN);
+      expect(n).toBeGreaterThan(0);
+      // Reads and deletes still work; a new account is refused before any record is made for it.
+      expect((await write('GET', '/api/me/mini-app-storage/doc-0')).status).toBe(200);
+      expect((await write('DELETE', '/api/completions/none')).status).toBe(404);
+      expect((await write('DELETE', '/api/active-timers/none')).status).toBe(204);
+      const { idToken } = await emulatorAccount();
+      const newcomer = await capped.send('POST', '/api/auth/sync', { token: idToken, body: {}, headers });
+      expect(newcomer.status).toBe(507);
+      expect(cors(newcomer)).toBe(APP_ORIGIN);
+    } finally {
+      await budgeted.close();
+      await capped.close();
+    }
+  });
+
+  it('gives 503 within 6 s while the identity service takes connections and never answers', async () => {
+    const hung = createServer((socket) => socket.resume());
+    await new Promise<void>((done) => hung.listen(0, '127.0.0.1', done));
+    const service = await startService({
+      emulatorHost: `127.0.0.1:${(hung.address() as AddressInfo).port}`,
+    });
+    try {
+      const iat = Math.floor(Date.now() / 1000);
+      const token = forgeToken({
+        iss: `https://securetoken.google.com/${UNIT_PROJECT_ID}`,
+        aud: UNIT_PROJECT_ID,
+        iat,
+        exp: iat + 3600,
+        sub: 'someone',
+        firebase: { sign_in_provider: 'password' },
+      });
+      const started = Date.now();
+      const res = await service.send('GET', '/api/habits', { token, headers: { Origin: APP_ORIGIN } });
+      expect(res).toEqual({ status: 503, body: { error: 'The identity service did not answer in time' } });
+      expect(Date.now() - started).toBeLessThan(6000);
+      expect(cors(res)).toBe(APP_ORIGIN);
+    } finally {
+      await service.close();
+      hung.close();
+    }
+  }, 15_000);
 });
