@@ -36,12 +36,13 @@ function start(
   ports: Ports,
   dataDir: string,
   args: string[] = [],
-  projectId = `demo-vorlin-start-${process.pid}`,
+  /** null: the run picks the data folder's own. */
+  projectId: string | null = `demo-vorlin-start-${process.pid}`,
 ): Run {
   // The run sees the environment a person's shell gives it, not the test runner's.
   const env = Object.fromEntries(
     Object.entries(process.env).filter(
-      ([k]) => !/^(VITEST|VITE_|(NODE_ENV|TEST|MODE|DEV|PROD|SSR|BASE_URL)$)/.test(k),
+      ([k]) => !/^(VITEST|VITE_|(NODE_ENV|TEST|MODE|DEV|PROD|SSR|BASE_URL|FIREBASE_PROJECT_ID)$)/.test(k),
     ),
   );
   const child = spawn(process.execPath, ['scripts/start.mjs', ...args], {
@@ -54,7 +55,7 @@ function start(
       AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
       DEVSERVICE_PORT: String(ports.service),
       APP_PORT: String(ports.app),
-      FIREBASE_PROJECT_ID: projectId,
+      ...(projectId && { FIREBASE_PROJECT_ID: projectId }),
       PREVIEW_DATA_DIR: dataDir,
     },
   });
@@ -105,8 +106,10 @@ function identity(ports: Ports, path: string, body: unknown): Promise<Record<str
 }
 
 const account = { email: 'kept@example.com', password: 'secret123', returnSecureToken: true };
-const signUp = (ports: Ports) => identity(ports, 'accounts:signUp', account);
-const signIn = (ports: Ports) => identity(ports, 'accounts:signInWithPassword', account);
+const signUp = (ports: Ports, email = account.email) =>
+  identity(ports, 'accounts:signUp', { ...account, email });
+const signIn = (ports: Ports, email = account.email) =>
+  identity(ports, 'accounts:signInWithPassword', { ...account, email });
 
 /** What a browser that kept its session does on the next visit: a new ID token from its refresh token. */
 async function refresh(ports: Ports, refreshToken: string): Promise<Record<string, unknown>> {
@@ -224,6 +227,52 @@ describe('npm start keeps its data', () => {
     expect(await habitNames(ports, token)).toEqual([]);
     await stop(run);
   }, 120_000);
+});
+
+describe('npm start and its data folder', () => {
+  it('a second run on the same folder stops with one line naming the running one', async () => {
+    const dataDir = join(tempDir(), 'data');
+    const first = start(await freePorts(), dataDir);
+    await ready(first);
+    const second = start(await freePorts(), dataDir);
+    expect(await second.exited).toBe(1);
+    expect(second.errors().trimEnd().split('\n')).toEqual([
+      `${dataDir} is in use by another npm start (PID ${first.child.pid}); stop it first, or set PREVIEW_DATA_DIR to another folder`,
+    ]);
+    expect(first.child.exitCode).toBeNull();
+    await stop(first);
+    // Once the first has stopped, the folder is free again.
+    const third = start(await freePorts(), dataDir);
+    await ready(third);
+    await stop(third);
+  }, 120_000);
+
+  it('two runs on different folders, each on its own project, keep their own accounts across both stopping', async () => {
+    const runs = [
+      { ports: await freePorts(), dataDir: join(tempDir(), 'data'), email: 'first@example.com' },
+      { ports: await freePorts(), dataDir: join(tempDir(), 'data'), email: 'second@example.com' },
+    ];
+    // One after the other, as a person would: emulators starting at the same moment race for their hub's port.
+    const started: Run[] = [];
+    for (const r of runs) {
+      started.push(start(r.ports, r.dataDir, [], null));
+      await ready(started[started.length - 1]);
+    }
+    for (const r of runs) expect((await signUp(r.ports, r.email)).localId).toBeDefined();
+    for (const run of started) await stop(run);
+
+    const again: Run[] = [];
+    for (const r of runs) {
+      again.push(start(r.ports, r.dataDir, [], null));
+      await ready(again[again.length - 1]);
+    }
+    for (const [i, r] of runs.entries()) {
+      const other = runs[1 - i];
+      expect((await signIn(r.ports, r.email)).localId, r.email).toBeDefined();
+      expect(await signIn(r.ports, other.email)).toMatchObject({ error: { message: 'EMAIL_NOT_FOUND' } });
+    }
+    for (const run of again) await stop(run);
+  }, 180_000);
 });
 
 describe('npm start without keeping', () => {
