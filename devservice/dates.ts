@@ -35,17 +35,30 @@ export function mondayOf(date: string): string {
   return addDays(date, -((weekday(date) + 6) % 7));
 }
 
+// Building a formatter costs far more than using one, and a list of habits asks for today once each.
+const formatters = new Map<string, Intl.DateTimeFormat | null>();
+
+function formatterOf(timeZone: string): Intl.DateTimeFormat | null {
+  let formatter = formatters.get(timeZone);
+  if (formatter === undefined) {
+    try {
+      // en-CA writes dates as YYYY-MM-DD.
+      formatter = new Intl.DateTimeFormat('en-CA', {
+        timeZone,
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+      });
+    } catch {
+      formatter = null;
+    }
+    // Zones are few; a caller naming many made-up ones gets them tried afresh rather than kept.
+    if (formatter || formatters.size < 1000) formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
 /** The local date in an IANA zone; an unknown zone counts as UTC. */
 export function todayIn(timeZone: string, now: Date): string {
-  try {
-    // en-CA writes dates as YYYY-MM-DD.
-    return new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    }).format(now);
-  } catch {
-    return now.toISOString().slice(0, 10);
-  }
+  return formatterOf(timeZone)?.format(now) ?? now.toISOString().slice(0, 10);
 }

@@ -41,10 +41,28 @@ export function habitView(
   };
 }
 
+// A long list is worked through in slices this long, so other callers' requests are answered between.
+const SLICE_MS = 2;
+
+/** `fn` of each item, yielding to other requests every few milliseconds. */
+async function mapInTurns<T, U>(items: T[], fn: (item: T) => U): Promise<U[]> {
+  const out: U[] = [];
+  let sliceStart = performance.now();
+  for (const item of items) {
+    out.push(fn(item));
+    if (performance.now() - sliceStart > SLICE_MS) {
+      await new Promise((resolve) => setImmediate(resolve));
+      sliceStart = performance.now();
+    }
+  }
+  return out;
+}
+
 /** The user's habits not archived, by position, as the habit list answers them. */
 export function habitList(ctx: ServiceContext, user: UserData) {
+  // Read at once, so the list is of one moment even when other requests write between slices.
   const history = historiesOf(user);
-  return activeHabits(user).map((h) => habitView(ctx, user, h, history(h.id)));
+  return mapInTurns(activeHabits(user), (h) => habitView(ctx, user, h, history(h.id)));
 }
 
 export function completionView(c: CompletionRecord) {
@@ -60,18 +78,18 @@ export function completionView(c: CompletionRecord) {
   };
 }
 
-export function dailyView(
+export async function dailyView(
   ctx: ServiceContext,
   user: UserData,
   date: string,
-): { data: DailyViewItem[]; summary: Record<string, number> } {
+): Promise<{ data: DailyViewItem[]; summary: Record<string, number> }> {
   const today = todayOf(ctx, user);
-  const data: DailyViewItem[] = [];
   const historyOfHabit = historiesOf(user);
-  for (const habit of activeHabits(user)) {
+  const items = await mapInTurns(activeHabits(user), (habit) => {
     const history = historyOfHabit(habit.id);
-    if (isListedOn(habit, date, today, history)) data.push(dailyViewItem(habit, date, today, history));
-  }
+    return isListedOn(habit, date, today, history) ? dailyViewItem(habit, date, today, history) : null;
+  });
+  const data = items.filter((item): item is DailyViewItem => item !== null);
   const due = data.filter((i) => i.is_due_today);
   return {
     data,

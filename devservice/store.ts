@@ -397,9 +397,10 @@ export function createStore(options: StoreOptions): Store {
   const cellsOfHabit = db.prepare(
     `SELECT ${CELL} FROM completions WHERE user_key = ? AND habit_id = ? ORDER BY target_date, cell_index, rowid`,
   );
-  const cellsOfUser = db.prepare(
-    `SELECT ${CELL} FROM completions WHERE user_key = ? ORDER BY target_date, cell_index, rowid`,
-  );
+  // Rows as arrays: for a user of thousands of completions, far cheaper than an object per row.
+  const cellsOfUser = db
+    .prepare(`SELECT ${CELL} FROM completions WHERE user_key = ? ORDER BY target_date, cell_index, rowid`)
+    .raw();
   const cellAt = db
     .prepare(
       `SELECT key FROM completions
@@ -462,10 +463,13 @@ export function createStore(options: StoreOptions): Store {
         ofHabit: (habitId) => cellsOfHabit.all(key, habitId) as CompletionCell[],
         byHabit() {
           const byHabit = new Map<string, CompletionCell[]>();
-          for (const cell of cellsOfUser.all(key) as CompletionCell[]) {
-            const list = byHabit.get(cell.habit_id);
+          type Row = [string, string, string, number, CompletionCell['status'], string, string | null];
+          for (const row of cellsOfUser.all(key) as Row[]) {
+            const [id, habit_id, target_date, cell_index, status, completed_at, app_session_id] = row;
+            const cell = { id, habit_id, target_date, cell_index, status, completed_at, app_session_id };
+            const list = byHabit.get(habit_id);
             if (list) list.push(cell);
-            else byHabit.set(cell.habit_id, [cell]);
+            else byHabit.set(habit_id, [cell]);
           }
           return byHabit;
         },

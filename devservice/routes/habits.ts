@@ -86,7 +86,7 @@ export const habitRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
 
   app.get('/api/habits', async (req) => {
     const user = caller(req);
-    return { data: habitList(ctx, user) };
+    return { data: await habitList(ctx, user) };
   });
 
   app.post('/api/habits', async (req, reply) => {
@@ -145,7 +145,7 @@ export const habitRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
     [...listed, ...rest].forEach((h, i) => user.habits.set(h.id, { ...h, position: i }));
     user.nextPosition = listed.length + rest.length;
     user.save();
-    return { data: habitList(ctx, user) };
+    return { data: await habitList(ctx, user) };
   });
 
   app.get('/api/habits/:id', async (req) => {

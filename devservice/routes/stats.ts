@@ -21,7 +21,7 @@ export const statsRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
   app.get('/api/stats/overview', async (req) => {
     const user = caller(req);
     const today = todayOf(ctx, user);
-    const { summary } = dailyView(ctx, user, today);
+    const { summary } = await dailyView(ctx, user, today);
     const history = historiesOf(user);
     const streak = overallStreak(activeHabits(user), today, (h) => history(h.id));
     return {
