@@ -71,7 +71,6 @@ export const MIGRATIONS: ((db: Db) => void)[] = [
       ${RECORD_TABLES.map(recordTable).join('\n')}
       CREATE INDEX habits_by_position ON habits (user_key, archived, position);
       CREATE INDEX completions_by_habit ON completions (user_key, habit_id, target_date, cell_index);
-      CREATE INDEX completions_by_date ON completions (user_key, target_date, cell_index);
       CREATE INDEX daily_sessions_by_date ON daily_sessions (user_key, local_date);
       -- What could not be read as its record, kept as it was found; rows here are never changed.
       CREATE TABLE quarantine (

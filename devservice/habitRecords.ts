@@ -32,13 +32,10 @@ export function habitView(
   user: UserData,
   habit: HabitRecord,
   history: HabitHistory = historyOf(user, habit.id),
+  today = todayOf(ctx, user),
 ) {
   const { start_date: _s, interval_anchors: _a, archived: _r, ...fields } = habit;
-  return {
-    ...fields,
-    user_id: user.profile.id,
-    current_streak: currentStreak(habit, todayOf(ctx, user), history),
-  };
+  return { ...fields, user_id: user.profile.id, current_streak: currentStreak(habit, today, history) };
 }
 
 // A long list is worked through in slices this long, so other callers' requests are answered between.
@@ -62,7 +59,8 @@ async function mapInTurns<T, U>(items: T[], fn: (item: T) => U): Promise<U[]> {
 export function habitList(ctx: ServiceContext, user: UserData) {
   // Read at once, so the list is of one moment even when other requests write between slices.
   const history = historiesOf(user);
-  return mapInTurns(activeHabits(user), (h) => habitView(ctx, user, h, history(h.id)));
+  const today = todayOf(ctx, user);
+  return mapInTurns(activeHabits(user), (h) => habitView(ctx, user, h, history(h.id), today));
 }
 
 export function completionView(c: CompletionRecord) {

@@ -393,14 +393,11 @@ export function createStore(options: StoreOptions): Store {
   const activeHabits = db
     .prepare('SELECT record FROM habits WHERE user_key = ? AND archived = 0 ORDER BY position, rowid')
     .pluck();
+  // In no order: a history sorts each day's cells itself.
   const CELL = `key AS id, habit_id, target_date, cell_index, status, completed_at, app_session_id`;
-  const cellsOfHabit = db.prepare(
-    `SELECT ${CELL} FROM completions WHERE user_key = ? AND habit_id = ? ORDER BY target_date, cell_index, rowid`,
-  );
+  const cellsOfHabit = db.prepare(`SELECT ${CELL} FROM completions WHERE user_key = ? AND habit_id = ?`);
   // Rows as arrays: for a user of thousands of completions, far cheaper than an object per row.
-  const cellsOfUser = db
-    .prepare(`SELECT ${CELL} FROM completions WHERE user_key = ? ORDER BY target_date, cell_index, rowid`)
-    .raw();
+  const cellsOfUser = db.prepare(`SELECT ${CELL} FROM completions WHERE user_key = ?`).raw();
   const cellAt = db
     .prepare(
       `SELECT key FROM completions
