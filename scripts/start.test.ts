@@ -252,7 +252,7 @@ describe('npm start and its data folder', () => {
       { ports: await freePorts(), dataDir: join(tempDir(), 'data'), email: 'first@example.com' },
       { ports: await freePorts(), dataDir: join(tempDir(), 'data'), email: 'second@example.com' },
     ];
-    // One after the other, as a person would: emulators starting at the same moment race for their hub's port.
+    // One after the other, as a person would start them.
     const started: Run[] = [];
     for (const r of runs) {
       started.push(start(r.ports, r.dataDir, [], null));
