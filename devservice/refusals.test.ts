@@ -1,6 +1,5 @@
 // What a hostile caller on this machine tries, against a running service and the real emulator.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -10,6 +9,7 @@ import { assertLoopbackHost, createDevService } from './server';
 import {
   emulatorAccount,
   forgeToken,
+  sendRaw,
   serviceForFile,
   startService,
   type Answer,
@@ -65,28 +65,14 @@ async function deleteAccount(idToken: string): Promise<void> {
 }
 
 /** Sends a request whose body never finishes: one byte at a time, far fewer than announced. */
-function drip(path: string, token: string): Promise<Answer> {
-  const { port } = new URL(svc.base);
-  return new Promise((resolve) => {
-    const socket = connect(Number(port), '127.0.0.1');
-    let text = '';
-    socket.setEncoding('utf8');
-    socket.on('data', (chunk) => (text += chunk));
-    socket.on('error', () => {});
-    const ticker = setInterval(() => socket.writable && socket.write(' '), 50);
-    socket.on('close', () => {
-      clearInterval(ticker);
-      const [head, body = ''] = text.split('\r\n\r\n');
-      resolve({
-        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0),
-        body: body ? JSON.parse(body) : null,
-      } as Answer);
-    });
-    socket.write(
-      `PUT ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
-        'Content-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"value":"',
-    );
-  });
+async function drip(path: string, token: string): Promise<Answer> {
+  const { status, body } = await sendRaw(
+    svc.base,
+    `PUT ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+      'Content-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"value":"',
+    { drip: true },
+  );
+  return { status, body } as Answer;
 }
 
 const ownAddress = expect.stringMatching(/^dev\d+-\d+@example\.com$/);

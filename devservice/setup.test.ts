@@ -1,11 +1,12 @@
 // The set-up every route runs inside: who may call, what a body may be, whose records are reached.
-import { connect, createServer, type AddressInfo } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UNIT_PROJECT_ID } from '../src/test/authEmulator';
 import {
   createHabit,
   emulatorAccount,
   forgeToken,
+  sendRaw,
   serviceForFile,
   startService,
   utcToday,
@@ -246,41 +247,22 @@ describe('answers the browser can read', () => {
   const APP_ORIGIN = 'http://127.0.0.1:5173';
   const cors = (answer: { headers: Headers }) => answer.headers.get('access-control-allow-origin');
 
-  /** The status line, headers and body of a request written on the socket as it stands. */
-  function raw(base: string, request: string, drip = false): Promise<{ head: string; body: unknown }> {
-    const { port } = new URL(base);
-    return new Promise((resolve) => {
-      const socket = connect(Number(port), '127.0.0.1');
-      let text = '';
-      socket.setEncoding('utf8');
-      socket.on('data', (chunk) => (text += chunk));
-      socket.on('error', () => {});
-      const ticker = drip ? setInterval(() => socket.writable && socket.write(' '), 50) : undefined;
-      socket.on('close', () => {
-        clearInterval(ticker);
-        const [head, body = ''] = text.split('\r\n\r\n');
-        resolve({ head, body: body ? JSON.parse(body) : null });
-      });
-      socket.write(request);
-    });
-  }
-
   it('gives 408 for a dripped body and 431 for oversized headers, with CORS', async () => {
     const slow = await startService({ limits: { requestTimeoutMs: 300 } });
     try {
       const user = await slow.signUp();
-      const dripped = await raw(
+      const dripped = await sendRaw(
         slow.base,
         `PUT /api/settings/slow HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: ${APP_ORIGIN}\r\n` +
           `Authorization: Bearer ${user.token}\r\nContent-Type: application/json\r\n` +
           'Content-Length: 100000\r\n\r\n{"value":"',
-        true,
+        { drip: true },
       );
       expect(dripped.head).toMatch(/^HTTP\/1\.1 408 /);
       expect(dripped.head).toContain(`\r\nAccess-Control-Allow-Origin: ${APP_ORIGIN}\r\n`);
       expect(dripped.body).toEqual({ error: 'Request took too long' });
 
-      const oversized = await raw(
+      const oversized = await sendRaw(
         slow.base,
         `GET /api/habits HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: ${APP_ORIGIN}\r\n` +
           `X-Filler: ${'x'.repeat(20_000)}\r\n\r\n`,
@@ -290,7 +272,7 @@ describe('answers the browser can read', () => {
       expect(oversized.body).toEqual({ error: 'Headers too large' });
 
       // A page from anywhere else is told nothing it may read.
-      const foreign = await raw(
+      const foreign = await sendRaw(
         slow.base,
         `GET /api/habits HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: https://evil.example\r\n` +
           `X-Filler: ${'x'.repeat(20_000)}\r\n\r\n`,

@@ -1,5 +1,5 @@
 // Tests only: a stand-in on 127.0.0.1 with a fresh emulator account per caller, and raw requests.
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { createEmulatorUser, UNIT_EMULATOR_HOST, UNIT_PROJECT_ID } from '../src/test/authEmulator';
 import { createDevService, type DevServiceOptions } from './server';
@@ -97,3 +97,33 @@ export function forgeToken(claims: Record<string, unknown>): string {
 }
 
 export const utcToday = () => new Date().toISOString().slice(0, 10);
+
+/**
+ * Writes a request on a socket as it stands and reads what comes back until the service closes it;
+ * with `drip`, a byte more every 50 ms, as a body that never finishes.
+ */
+export function sendRaw(
+  base: string,
+  request: string,
+  opts: { drip?: boolean } = {},
+): Promise<{ status: number; head: string; body: unknown }> {
+  const { port } = new URL(base);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), '127.0.0.1');
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('error', () => {});
+    const ticker = opts.drip ? setInterval(() => socket.writable && socket.write(' '), 50) : undefined;
+    socket.on('close', () => {
+      clearInterval(ticker);
+      const [head, body = ''] = text.split('\r\n\r\n');
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0),
+        head,
+        body: body ? JSON.parse(body) : null,
+      });
+    });
+    socket.write(request);
+  });
+}
