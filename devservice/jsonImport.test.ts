@@ -45,6 +45,8 @@ const earlierFile = () =>
         profile,
         notificationSound: sound,
         ...Object.fromEntries(RECORD_NAMES.map((name) => [name, sampleRecords[name]])),
+        // A habit the schedule could not read, and a pair that lost its key.
+        habits: [...sampleRecords.habits, ['h-2', { id: 'h-2', name: 'Walk' }], [{ id: 'h-3' }]],
         appSessions: sampleRecords.appSessions.map(([, session]) => session),
         nextPosition: 1,
       },
@@ -65,15 +67,28 @@ describe('the earlier JSON store', () => {
         ...sampleValues(),
       });
       expect(store.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(1);
-      expect(store.db.prepare('SELECT source, content, reason FROM quarantine').all()).toEqual([
+      expect(store.db.prepare('SELECT source, row_key, content, reason FROM quarantine').all()).toEqual([
         {
           source: importFile,
+          row_key: 'h-2',
+          content: '{"id":"h-2","name":"Walk"}',
+          reason: 'habits: frequency is missing or of the wrong type',
+        },
+        {
+          source: importFile,
+          row_key: null,
+          content: '[{"id":"h-3"}]',
+          reason: 'habits: a record without its key',
+        },
+        {
+          source: importFile,
+          row_key: null,
           content: expect.stringContaining('lost@example.com'),
           reason: 'a user entry without profile.firebase_uid',
         },
       ]);
       expect(console.log).toHaveBeenCalledWith(
-        `[devservice] Imported 1 user(s) from ${importFile} (1 unreadable entries kept in the quarantine table); the file is kept as ${importFile}.imported`,
+        `[devservice] Imported 1 user(s) from ${importFile} (3 unreadable entries kept in the quarantine table); the file is kept as ${importFile}.imported`,
       );
     } finally {
       await store.close();
@@ -90,7 +105,7 @@ describe('the earlier JSON store', () => {
     try {
       expect(store.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(1);
       expect(store.findUser('uid-ana')?.habits.values()).toHaveLength(1);
-      expect(store.db.prepare('SELECT count(*) FROM quarantine').pluck().get()).toBe(1);
+      expect(store.db.prepare('SELECT count(*) FROM quarantine').pluck().get()).toBe(3);
     } finally {
       await store.close();
     }

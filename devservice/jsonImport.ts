@@ -8,7 +8,8 @@ const FILE_VERSION = 1;
 
 export interface EarlierRecord {
   table: RecordTable;
-  key: string;
+  /** Null for a pair that lost its key. */
+  key: string | null;
   record: unknown;
 }
 
@@ -53,7 +54,7 @@ function recordsOf(user: Record<string, unknown>): EarlierRecord[] {
       if (Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string')
         records.push({ table, key: pair[0], record: pair[1] });
       // A pair without its key cannot be put back where it was; it is kept aside with the rest.
-      else records.push({ table, key: '', record: pair });
+      else records.push({ table, key: null, record: pair });
     }
   }
   const sessions = Array.isArray(user.appSessions) ? (user.appSessions as unknown[]) : [];

@@ -551,9 +551,9 @@ export function createStore(options: StoreOptions): Store {
             entry.nextPosition,
           );
           for (const { table, key: rowKey, record } of entry.records) {
-            const problem = problemOf(table, record);
+            const problem = rowKey === null ? 'a record without its key' : problemOf(table, record);
             if (problem) damaged(rowKey, record, `${table}: ${problem}`, key);
-            else tables[TABLE_OF[table]].write(key, rowKey, record as never);
+            else tables[TABLE_OF[table]].write(key, rowKey as string, record as never);
           }
           users++;
         }
