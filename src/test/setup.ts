@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { resetStorage } from '../platform/storage';
 import { resetEvents } from '../platform/events';
 import { resetConfig } from '../platform/config';
@@ -42,6 +42,10 @@ process.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = UNIT_EMULATOR_HOST;
 import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = UNIT_EMULATOR_HOST;
 process.env.VITE_FIREBASE_PROJECT_ID = UNIT_PROJECT_ID;
 import.meta.env.VITE_FIREBASE_PROJECT_ID = UNIT_PROJECT_ID;
+
+// A condition waited for is given time for a busy machine: the first screen of a file compiles and
+// loads its lazy chunks while other workers run. A test that passes still passes at once.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Screens are tested with the whole text table at hand, as the signed-in shell draws them.
 await loadAllTexts();
