@@ -1,6 +1,6 @@
 // A habit description drawn by the Markdown renderer in one of the two description styles: compact
 // on cards, full in the description editor.
-import Markdown from 'react-native-markdown-display';
+import Markdown, { MarkdownIt } from 'react-native-markdown-display';
 import type { ThemeColors } from '../../theme/ThemeProvider';
 import { makeStyles } from '../../theme/makeStyles';
 
@@ -9,10 +9,18 @@ export interface HabitMarkdownProps {
   variant: 'compact' | 'full';
 }
 
+// One parser for every description, with the renderer's own default settings; left to itself, the
+// renderer builds a new one at each draw.
+const parser = MarkdownIt({ typographer: true });
+
 export function HabitMarkdown({ text, variant }: HabitMarkdownProps) {
   const compact = useCompactStyles();
   const full = useFullStyles();
-  return <Markdown style={variant === 'compact' ? compact : full}>{text}</Markdown>;
+  return (
+    <Markdown markdownit={parser} style={variant === 'compact' ? compact : full}>
+      {text}
+    </Markdown>
+  );
 }
 
 interface Sizes {
