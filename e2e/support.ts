@@ -24,23 +24,27 @@ export async function signUp(page: Page, email: string, name = 'Road Tester'): P
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
-/** A fresh ID token of the account, from the Auth emulator. */
-export async function idToken(request: APIRequestContext, email: string): Promise<string> {
+/** A fresh ID token of the account, from the Auth emulator (the shared one unless told). */
+export async function idToken(request: APIRequestContext, email: string, auth = AUTH): Promise<string> {
   const res = await request.post(
-    `${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+    `${auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
     { data: { email, password: PASSWORD, returnSecureToken: true } },
   );
   expect(res.ok()).toBe(true);
   return ((await res.json()) as { idToken: string }).idToken;
 }
 
-/** Creates a daily habit of one repetition on the service, with `body` on top; gives its id. */
+/**
+ * Creates a daily habit of one repetition on the service (the shared one unless told), with `body`
+ * on top; gives its id.
+ */
 export async function createHabit(
   request: APIRequestContext,
   token: string,
   body: Record<string, unknown>,
+  service = SERVICE,
 ): Promise<string> {
-  const res = await request.post(`${SERVICE}/api/habits`, {
+  const res = await request.post(`${service}/api/habits`, {
     headers: { Authorization: `Bearer ${token}` },
     data: { frequency: 'daily', reps_per_period: 1, ...body },
   });

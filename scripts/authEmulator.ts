@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { describePortHolder, portIsFree } from './portHolder';
 
 // Every caller runs from the project root.
@@ -105,7 +106,12 @@ export async function startAuthEmulator(options: {
     if (existsSync(join(dataDir, 'firebase-export-metadata.json'))) args.push('--import', dataDir);
     args.push('--export-on-exit', dataDir);
   }
-  const child: ChildProcess = spawn(`${root}/node_modules/.bin/firebase`, args, {
+  // An emulator that keeps accounts keeps the sessions browsers hold on them too (see the preload).
+  const preload = dataDir
+    ? ['--import', pathToFileURL(join(root, 'scripts/emulatorKeepsSessions.mjs')).href]
+    : [];
+  const cli = join(root, 'node_modules/firebase-tools/lib/bin/firebase.js');
+  const child: ChildProcess = spawn(process.execPath, [...preload, cli, ...args], {
     // The export is staged in a folder beside the working directory, then moved in place.
     cwd: dataDir ? resolve(dataDir, '..') : root,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -111,7 +111,13 @@ const signUp = (ports: Ports, email = account.email) =>
 const signIn = (ports: Ports, email = account.email) =>
   identity(ports, 'accounts:signInWithPassword', { ...account, email });
 
-/** What a browser that kept its session does on the next visit: a new ID token from its refresh token. */
+/**
+ * What the identity SDK does first on the next visit of a browser that kept its session: it checks
+ * the ID token it holds, which is still within its hour.
+ */
+const lookup = (ports: Ports, idToken: string) => identity(ports, 'accounts:lookup', { idToken });
+
+/** What such a browser does once that hour is over: a new ID token from its refresh token. */
 async function refresh(ports: Ports, refreshToken: string): Promise<Record<string, unknown>> {
   const res = await fetch(`http://127.0.0.1:${ports.auth}/securetoken.googleapis.com/v1/token?key=demo-key`, {
     method: 'POST',
@@ -195,6 +201,7 @@ describe('npm start keeps its data', () => {
       (await service(ports, created.idToken as string, 'POST', '/api/habits', { name: 'Read' })).status,
     ).toBe(201);
     before = { uid, refreshToken: created.refreshToken as string, profileId: id };
+    const heldToken = created.idToken as string;
 
     // Each way of stopping must leave the data written.
     const names = ['Read', 'Walk', 'Write'];
@@ -203,6 +210,7 @@ describe('npm start keeps its data', () => {
       await stop(run, how);
       run = start(ports, dataDir);
       await ready(run);
+      expect(await lookup(ports, heldToken), `after ${how}`).toMatchObject({ users: [{ localId: uid }] });
       const kept = await refresh(ports, before.refreshToken);
       expect(kept.user_id, `after ${how}`).toBe(uid);
       const token = kept.id_token as string;
