@@ -72,7 +72,7 @@ describe('start-up', () => {
     await screen.findByTestId('login-screen');
     // The dispatcher is registered, the boot services ran, push and the back button listen.
     expect(navigateToScreen('menu').ok).toBe(true);
-    expect(notificationControls.permissionRequests).toBe(1);
+    await waitFor(() => expect(notificationControls.permissionRequests).toBe(1));
     await waitFor(() => expect(notificationControls.channels.length).toBeGreaterThan(0));
     expect(intentLauncherControls.started.length).toBeGreaterThan(0);
     await waitFor(() => expect(pushControls.listenerCount).toBe(1));
