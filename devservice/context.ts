@@ -1,10 +1,11 @@
 // What every route module is given, and the small readers of a request they share.
 import type { FastifyRequest } from 'fastify';
+import * as z from 'zod/mini';
 import { todayIn } from './dates';
 import type { UserData } from './records';
 import type { Store } from './store';
 import type { TokenUser } from './token';
-import { badRequest, Fields, HttpError } from './validate';
+import { badRequest, HttpError } from './validate';
 
 export interface ServiceContext {
   store: Store;
@@ -13,6 +14,9 @@ export interface ServiceContext {
 
 /** Path keys and ids are at most this long. */
 export const MAX_KEY = 200;
+
+/** An id in a body or query (a habit's, say). */
+export const recordId = z.string().check(z.maxLength(MAX_KEY));
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -33,10 +37,6 @@ export function pathKey(req: FastifyRequest, name: string): string {
   if (value.length === 0 || value.length > MAX_KEY)
     throw badRequest(`${name} must be 1 to ${MAX_KEY} characters`);
   return value;
-}
-
-export function queryFields(req: FastifyRequest): Fields {
-  return new Fields((req.query ?? {}) as Record<string, unknown>);
 }
 
 export const nowIso = (ctx: ServiceContext) => ctx.now().toISOString();

@@ -1,4 +1,6 @@
-// Reading request bodies and queries: every wrong shape becomes a 400 with a text that names the field.
+// Reading request bodies and queries: each route declares the shape it takes as a zod/mini schema,
+// and every wrong shape becomes a 400 with a text that names the field.
+import * as z from 'zod/mini';
 import { isLocalDate } from './dates';
 
 export class HttpError extends Error {
@@ -13,101 +15,81 @@ export class HttpError extends Error {
 export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (what: string) => new HttpError(404, `${what} not found`);
 
-type Json = Record<string, unknown>;
-
-export function isPlainObject(value: unknown): value is Json {
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The JSON object of a request; a missing body counts as an empty object. */
-export function objectBody(body: unknown): Json {
-  if (body === undefined || body === null) return {};
-  if (!isPlainObject(body)) throw badRequest('Body must be a JSON object');
-  return body;
+type Issue = z.core.$ZodRawIssue;
+
+/** The field an issue is about, as a dotted path ("mini_app_config.sound"). */
+export const fieldOf = (issue: Issue) => (issue.path ?? []).join('.');
+
+// How an answer names a value of the kind a schema expected.
+const KINDS: Record<string, string> = {
+  string: 'a string',
+  number: 'a whole number',
+  int: 'a whole number',
+  boolean: 'true or false',
+  object: 'an object',
+  record: 'an object',
+};
+
+// The text of an issue whose schema gave none of its own.
+function explain(issue: Issue): string {
+  const field = fieldOf(issue);
+  if (issue.input === undefined) return `${field} is required`;
+  if (issue.input === null) return `${field} must not be null`;
+  switch (issue.code) {
+    case 'invalid_type':
+      return `${field} must be ${KINDS[issue.expected] ?? issue.expected}`;
+    case 'too_small':
+      return issue.origin === 'string'
+        ? `${field} is too short`
+        : `${field} must be at least ${issue.minimum}`;
+    case 'too_big':
+      return issue.origin === 'string' ? `${field} is too long` : `${field} must be at most ${issue.maximum}`;
+    case 'invalid_value':
+      // Every choice is a text.
+      if (typeof issue.input !== 'string') return `${field} must be a string`;
+      return `${field} must be one of ${issue.values.join(', ')}`;
+    default:
+      return `${field} is not valid`;
+  }
 }
 
-interface Opts {
-  required?: boolean;
-  nullable?: boolean;
+/**
+ * A value that passes `test`, else "<field> <text>". A missing or null value is told as such, so a
+ * rule inside `z.optional` or `z.nullable` reads like the plain types.
+ */
+export function rule<T>(test: (value: unknown) => value is T, text: string): z.ZodMiniCustom<T, T> {
+  return z.custom<T>(test, {
+    error: (issue) => (issue.input == null ? undefined : `${fieldOf(issue)} ${text}`),
+  });
 }
 
-/** Typed access to the members of one object, throwing 400 on a wrong type. */
-export class Fields {
-  constructor(private readonly obj: Json) {}
+export const localDate = rule(isLocalDate, 'must be a date (YYYY-MM-DD)');
 
-  has(key: string): boolean {
-    return this.obj[key] !== undefined;
-  }
+/** Any JSON object. */
+export const jsonObject = z.record(z.string(), z.unknown());
 
-  private take(key: string, opts: Opts): unknown {
-    const value = this.obj[key];
-    if (value === undefined) {
-      if (opts.required) throw badRequest(`${key} is required`);
-      return undefined;
-    }
-    if (value === null) {
-      if (opts.nullable) return null;
-      throw badRequest(`${key} must not be null`);
-    }
-    return value;
-  }
+/** Any JSON value, null included, that must be there. */
+export const anyJson = z.unknown().check(z.refine((value) => value !== undefined));
 
-  string(
-    key: string,
-    opts: Opts & { max?: number; min?: number; trim?: boolean } = {},
-  ): string | null | undefined {
-    const value = this.take(key, opts);
-    if (value === undefined || value === null) return value;
-    if (typeof value !== 'string') throw badRequest(`${key} must be a string`);
-    const text = opts.trim ? value.trim() : value;
-    if (opts.min !== undefined && text.length < opts.min) throw badRequest(`${key} is too short`);
-    if (opts.max !== undefined && text.length > opts.max) throw badRequest(`${key} is too long`);
-    return text;
-  }
+function parseWith<T>(schema: z.ZodMiniType<T>, input: unknown): T {
+  const result = schema.safeParse(input, { error: explain });
+  // The first issue is that of the first field in the schema's order.
+  if (!result.success) throw badRequest(result.error.issues[0].message);
+  return result.data;
+}
 
-  int(key: string, opts: Opts & { min?: number; max?: number } = {}): number | null | undefined {
-    const value = this.take(key, opts);
-    if (value === undefined || value === null) return value;
-    if (typeof value !== 'number' || !Number.isInteger(value))
-      throw badRequest(`${key} must be a whole number`);
-    if (opts.min !== undefined && value < opts.min) throw badRequest(`${key} must be at least ${opts.min}`);
-    if (opts.max !== undefined && value > opts.max) throw badRequest(`${key} must be at most ${opts.max}`);
-    return value;
-  }
+/** A request's JSON object read by `schema`; a missing body counts as an empty object. */
+export function parseBody<T>(schema: z.ZodMiniType<T>, body: unknown): T {
+  const input = body ?? {};
+  if (!isPlainObject(input)) throw badRequest('Body must be a JSON object');
+  return parseWith(schema, input);
+}
 
-  bool(key: string, opts: Opts = {}): boolean | null | undefined {
-    const value = this.take(key, opts);
-    if (value === undefined || value === null) return value;
-    if (typeof value !== 'boolean') throw badRequest(`${key} must be true or false`);
-    return value;
-  }
-
-  date(key: string, opts: Opts = {}): string | null | undefined {
-    const value = this.take(key, opts);
-    if (value === undefined || value === null) return value;
-    if (!isLocalDate(value)) throw badRequest(`${key} must be a date (YYYY-MM-DD)`);
-    return value;
-  }
-
-  object(key: string, opts: Opts = {}): Json | null | undefined {
-    const value = this.take(key, opts);
-    if (value === undefined || value === null) return value;
-    if (!isPlainObject(value)) throw badRequest(`${key} must be an object`);
-    return value;
-  }
-
-  oneOf<T extends string>(key: string, values: readonly T[], opts: Opts = {}): T | null | undefined {
-    const value = this.string(key, opts);
-    if (value === undefined || value === null) return value;
-    if (!(values as readonly string[]).includes(value))
-      throw badRequest(`${key} must be one of ${values.join(', ')}`);
-    return value as T;
-  }
-
-  /** Any JSON value; `required` means it must be present (null counts as present). */
-  json(key: string, opts: { required?: boolean } = {}): unknown {
-    const value = this.obj[key];
-    if (value === undefined && opts.required) throw badRequest(`${key} is required`);
-    return value;
-  }
+/** A request's query read by `schema`. */
+export function parseQuery<T>(schema: z.ZodMiniType<T>, query: unknown): T {
+  return parseWith(schema, query ?? {});
 }

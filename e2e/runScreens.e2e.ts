@@ -8,6 +8,8 @@ const clock = (page: Page) => page.getByTestId('timer-clock').textContent();
 
 test('a timer and a tally run from their cells and complete them', async ({ page, request }) => {
   test.setTimeout(60_000);
+  // The page runs on Playwright's clock, at the wall clock's pace until the road moves it on itself.
+  await page.clock.install();
   const email = uniqueEmail('run');
   await signUp(page, email, 'Run Tester');
 
@@ -39,8 +41,10 @@ test('a timer and a tally run from their cells and complete them', async ({ page
   await page.getByTestId('timer-play').click();
   await expect.poll(() => clock(page)).not.toBe('00:08');
   await page.getByTestId('timer-pause').click();
+  await expect(page.getByTestId('timer-play')).toBeVisible();
   const stood = await clock(page);
-  await page.waitForTimeout(1200);
+  // Three seconds of the page's time pass at once; a clock still counting would have moved.
+  await page.clock.runFor(3000);
   expect(await clock(page)).toBe(stood);
   await page.getByTestId('timer-play').click();
 

@@ -17,8 +17,10 @@ export interface ClientSession {
   signIn(): Promise<UserProfile>;
 }
 
-export function clientSession(): ClientSession {
-  const service = serviceForFile();
+/** `now`, when given, is the clock the service's records go by (today, streaks, start dates). */
+export function clientSession(now?: () => Date): ClientSession {
+  // Tokens are still checked by the wall clock: the emulator issues them by it.
+  const service = serviceForFile(now ? { now, identityNow: () => new Date() } : {});
 
   /** The auth report runs the auth sync on this service. */
   async function signIn(): Promise<UserProfile> {

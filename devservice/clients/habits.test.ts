@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { api, ApiError } from '../../src/services/api';
+import { toLocalDateStr } from '../../src/services/dates';
 import {
   archiveHabit,
   createHabit,
@@ -16,8 +17,13 @@ import { getDailyView, getDailyViewWithSummary } from '../../src/services/data/d
 import type { DailyViewItem, HabitSettings } from '../../src/services/data/types';
 import { clientSession, countDirty, itemOf, settings } from './clientSession';
 
+// The service's today is noon of a Sunday in the test zone, the day its clocks go forward; every
+// date below comes from it.
+const NOW = new Date('2026-03-29T10:00:00Z');
+const DAY = toLocalDateStr(NOW);
+
 // Each test runs with a fresh user signed in.
-clientSession();
+clientSession(() => NOW);
 
 describe('habits', () => {
   it.each<[string, Partial<HabitSettings>, Partial<DailyViewItem>]>([
@@ -26,7 +32,7 @@ describe('habits', () => {
       // Six weekdays, today among them (all seven would be spelled null).
       'six days a week',
       {
-        active_days: [0, 1, 2, 3, 4, 5, 6].filter((d) => d !== (new Date().getDay() + 1) % 7),
+        active_days: [0, 1, 2, 3, 4, 5, 6].filter((d) => d !== (NOW.getDay() + 1) % 7),
         reps_per_period: 2,
       },
       { frequency: 'daily', cells_expected: 2 },
@@ -52,7 +58,7 @@ describe('habits', () => {
     expect(dirty.count()).toBe(0);
     expect(await getHabitById(habit.id)).toEqual(habit);
     expect((await getHabits()).map((h) => h.id)).toEqual([habit.id]);
-    expect(await itemOf(habit.id)).toMatchObject({
+    expect(await itemOf(habit.id, DAY)).toMatchObject({
       habit_name: 'Read',
       habit_icon: '📚',
       habit_color: '#58CC02',
@@ -71,7 +77,7 @@ describe('habits', () => {
     await updateHabitDescription(id, '# Why\n\nBecause.');
     await updateHabitNote(id, 'page 12');
     expect(dirty.count()).toBe(3);
-    expect(await itemOf(id)).toMatchObject({
+    expect(await itemOf(id, DAY)).toMatchObject({
       habit_name: 'Read more',
       cells_expected: 3,
       description: '# Why\n\nBecause.',
@@ -80,7 +86,7 @@ describe('habits', () => {
 
     await updateHabitNote(id, '   ');
     await updateHabitDescription(id, '');
-    expect(await itemOf(id)).toMatchObject({ note: null, description: null });
+    expect(await itemOf(id, DAY)).toMatchObject({ note: null, description: null });
   });
 
   it('pauses with and without a reason, resumes, archives and deletes', async () => {
@@ -95,20 +101,20 @@ describe('habits', () => {
       ['B', true],
     ]);
     // A paused habit leaves the daily view and counts for nothing today.
-    expect(await getDailyViewWithSummary()).toEqual({
+    expect(await getDailyViewWithSummary(DAY)).toEqual({
       data: [],
       summary: { total_today: 0, completed_today: 0 },
     });
     await resumeHabit(a.id);
     await resumeHabit(b.id);
     expect((await getHabits()).every((h) => !h.is_paused)).toBe(true);
-    expect((await getDailyView()).map((i) => i.habit_name)).toEqual(['A', 'B']);
+    expect((await getDailyView(DAY)).map((i) => i.habit_name)).toEqual(['A', 'B']);
 
     await archiveHabit(a.id);
     await deleteHabit(b.id);
     expect(dirty.count()).toBe(6);
     expect(await getHabits()).toEqual([]);
-    expect(await getDailyView()).toEqual([]);
+    expect(await getDailyView(DAY)).toEqual([]);
     await expect(getHabitById(a.id)).rejects.toMatchObject({ status: 404 });
     // A failed change raises nothing.
     await expect(deleteHabit(b.id)).rejects.toBeInstanceOf(ApiError);
@@ -120,7 +126,7 @@ describe('habits', () => {
     for (const name of ['A', 'B', 'C']) ids.push((await createHabit(settings({ name }))).id);
     await api.post('/api/habits/reorder', { habit_ids: [ids[2], ids[0]] });
     expect((await getHabits()).map((h) => h.name)).toEqual(['C', 'A', 'B']);
-    expect((await getDailyView()).map((i) => [i.habit_name, i.habit_position])).toEqual([
+    expect((await getDailyView(DAY)).map((i) => [i.habit_name, i.habit_position])).toEqual([
       ['C', 0],
       ['A', 1],
       ['B', 2],

@@ -1,7 +1,15 @@
 // Per-user documents of the mini-apps, and the devices that take push messages.
 import type { FastifyPluginAsync } from 'fastify';
+import * as z from 'zod/mini';
 import { caller, nowIso, pathKey, type ServiceContext } from '../context';
-import { Fields, notFound, objectBody } from '../validate';
+import { anyJson, notFound, parseBody } from '../validate';
+
+const documentBody = z.object({ data: anyJson });
+
+const pushTokenBody = z.object({
+  token: z.string().check(z.minLength(1), z.maxLength(4096)),
+  platform: z.enum(['android', 'ios', 'web']),
+});
 
 export const documentRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   app.get('/api/me/mini-app-storage/:key', async (req) => {
@@ -14,16 +22,14 @@ export const documentRoutes: FastifyPluginAsync<ServiceContext> = async (app, ct
   app.put('/api/me/mini-app-storage/:key', async (req) => {
     const user = caller(req);
     const key = pathKey(req, 'key');
-    const data = new Fields(objectBody(req.body)).json('data', { required: true });
+    const { data } = parseBody(documentBody, req.body);
     user.miniAppStorage.set(key, data);
     return { key, data };
   });
 
   app.post('/api/me/push-tokens', async (req, reply) => {
     const user = caller(req);
-    const f = new Fields(objectBody(req.body));
-    const token = f.string('token', { required: true, min: 1, max: 4096 }) as string;
-    const platform = f.oneOf('platform', ['android', 'ios', 'web'] as const, { required: true }) as string;
+    const { token, platform } = parseBody(pushTokenBody, req.body);
     const record = { platform, created_at: nowIso(ctx) };
     user.pushTokens.set(token, record);
     // The token itself is not echoed back.

@@ -1,8 +1,8 @@
 // Habits: the list, one habit, the daily view, reordering, pausing and doing a day at once.
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import type { MiniAppConfig } from '../../src/services/data/types';
-import { caller, nowIso, pathKey, queryFields, todayOf, type ServiceContext } from '../context';
+import * as z from 'zod/mini';
+import { caller, nowIso, pathKey, todayOf, type ServiceContext } from '../context';
 import {
   activeHabits,
   addCompletion,
@@ -14,64 +14,76 @@ import {
 } from '../habitRecords';
 import type { Frequency, HabitRecord } from '../records';
 import { cellsExpectedOn } from '../schedule';
-import { badRequest, Fields, objectBody } from '../validate';
+import { badRequest, fieldOf, jsonObject, localDate, parseBody, parseQuery, rule } from '../validate';
 
-const FREQUENCIES: readonly Frequency[] = ['daily', 'weekly', 'interval'];
+const FREQUENCIES = ['daily', 'weekly', 'interval'] as const satisfies readonly Frequency[];
+
+const isWeekdayList = (days: unknown): days is number[] =>
+  Array.isArray(days) &&
+  days.every((d) => Number.isInteger(d) && d >= 0 && d <= 6) &&
+  new Set(days).size === days.length;
+
+const activeDays = rule(isWeekdayList, 'must be null or distinct weekday numbers 0 to 6').check(
+  // Every day is null: an empty list or all seven days would be a second spelling of it.
+  z.refine(
+    (days) => days.length > 0 && days.length < 7,
+    'active_days must hold 1 to 6 weekdays; null means every day',
+  ),
+  z.overwrite((days) => [...days].sort((a, b) => a - b)),
+);
 
 // A mini-app configuration is a flat object of texts, numbers and switches.
-function miniAppConfigOf(value: Record<string, unknown> | null | undefined): MiniAppConfig | null {
-  if (value == null) return null;
-  for (const [key, member] of Object.entries(value)) {
-    if (!['string', 'number', 'boolean'].includes(typeof member))
-      throw badRequest(`mini_app_config.${key} must be a text, a number or true/false`);
-  }
-  return value as MiniAppConfig;
-}
+const miniAppConfig = z.record(
+  z.string(),
+  z.union([z.string(), z.number(), z.boolean()], {
+    error: (issue) => `${fieldOf(issue)} must be a text, a number or true/false`,
+  }),
+);
 
-/** The members of `HabitSettings` present in a body, checked; on create the defaults fill the rest. */
-function habitFields(body: Record<string, unknown>, creating: boolean): Partial<HabitRecord> {
-  const f = new Fields(body);
-  const out: Partial<HabitRecord> = {};
-  const name = f.string('name', { required: creating, trim: true, min: 1, max: 50 });
-  if (name != null) out.name = name;
-  const icon = f.string('icon', { min: 1, max: 32 });
-  if (icon != null) out.icon = icon;
-  const color = f.string('color');
-  if (color != null) {
-    if (!/^#[0-9a-fA-F]{6}$/.test(color)) throw badRequest('color must be "#" and six hexadecimal digits');
-    out.color = color;
-  }
-  const frequency = f.oneOf('frequency', FREQUENCIES);
-  if (frequency != null) out.frequency = frequency;
-  const reps = f.int('reps_per_period', { min: 1, max: 1000 });
-  if (reps != null) out.reps_per_period = reps;
-  if (f.has('active_days')) {
-    const days = f.json('active_days');
-    if (days === null) out.active_days = null;
-    else if (
-      Array.isArray(days) &&
-      days.every((d) => Number.isInteger(d) && d >= 0 && d <= 6) &&
-      new Set(days).size === days.length
-    ) {
-      // Every day is null: an empty list or all seven days would be a second spelling of it.
-      if (days.length === 0 || days.length === 7)
-        throw badRequest('active_days must hold 1 to 6 weekdays; null means every day');
-      out.active_days = [...(days as number[])].sort((a, b) => a - b);
-    } else throw badRequest('active_days must be null or distinct weekday numbers 0 to 6');
-  }
-  if (f.has('interval_days'))
-    out.interval_days = f.int('interval_days', { nullable: true, min: 2, max: 30 }) ?? null;
-  if (f.has('mini_app_type'))
-    out.mini_app_type = f.string('mini_app_type', { nullable: true, max: 40 }) ?? null;
-  if (f.has('mini_app_config'))
-    out.mini_app_config = miniAppConfigOf(f.object('mini_app_config', { nullable: true }));
-  const makeup = f.bool('allow_makeup');
-  if (makeup != null) out.allow_makeup = makeup;
-  if (f.has('description'))
-    out.description = f.string('description', { nullable: true, max: 20_000 }) ?? null;
-  if (f.has('note')) out.note = f.string('note', { nullable: true, max: 2_000 }) ?? null;
-  return out;
-}
+/** The members of `HabitSettings` a new habit is created with; the defaults fill the rest. */
+const newHabitBody = z.object({
+  name: z.string().check(z.trim(), z.minLength(1), z.maxLength(50)),
+  icon: z.optional(z.string().check(z.minLength(1), z.maxLength(32))),
+  color: z.optional(
+    z.string().check(z.regex(/^#[0-9a-fA-F]{6}$/, 'color must be "#" and six hexadecimal digits')),
+  ),
+  frequency: z.optional(z.enum(FREQUENCIES)),
+  reps_per_period: z.optional(z.int().check(z.minimum(1), z.maximum(1000))),
+  active_days: z.optional(z.nullable(activeDays)),
+  interval_days: z.optional(z.nullable(z.int().check(z.minimum(2), z.maximum(30)))),
+  mini_app_type: z.optional(z.nullable(z.string().check(z.maxLength(40)))),
+  mini_app_config: z.optional(z.nullable(miniAppConfig)),
+  allow_makeup: z.optional(z.boolean()),
+  description: z.optional(z.nullable(z.string().check(z.maxLength(20_000)))),
+  note: z.optional(z.nullable(z.string().check(z.maxLength(2_000)))),
+});
+
+/** A change names only the members it changes. */
+const habitChangeBody = z.partial(newHabitBody);
+
+const reorderBody = z.object({
+  habit_ids: rule(
+    (ids): ids is string[] =>
+      Array.isArray(ids) && ids.every((id) => typeof id === 'string') && new Set(ids).size === ids.length,
+    'must be a list of distinct habit ids',
+  ),
+});
+
+const pauseBody = z.object({ reason: z.optional(z.nullable(z.string().check(z.maxLength(500)))) });
+
+const shiftBody = z.object({
+  target_date: localDate,
+  client_today: z.optional(localDate),
+  metadata: z.optional(z.nullable(jsonObject)),
+});
+
+// No date, or an empty one, is today.
+const dailyViewQuery = z.object({
+  date: z.pipe(
+    z.transform((date: unknown) => (date === '' ? undefined : date)),
+    z.optional(localDate),
+  ),
+});
 
 /** Keeps the frequency-specific members consistent after a create or change. */
 function settle(habit: HabitRecord): void {
@@ -91,10 +103,9 @@ export const habitRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
 
   app.post('/api/habits', async (req, reply) => {
     const user = caller(req);
-    const fields = habitFields(objectBody(req.body), true);
+    const fields = parseBody(newHabitBody, req.body);
     const habit: HabitRecord = {
       id: randomUUID(),
-      name: '',
       icon: '🎯',
       color: '#58CC02',
       frequency: 'daily',
@@ -124,24 +135,15 @@ export const habitRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
 
   app.get('/api/habits/daily-view', async (req) => {
     const user = caller(req);
-    const q = queryFields(req);
-    const raw = q.json('date');
-    const date = raw === undefined || raw === '' ? todayOf(ctx, user) : q.date('date');
-    return dailyView(ctx, user, date as string);
+    const { date } = parseQuery(dailyViewQuery, req.query);
+    return dailyView(ctx, user, date ?? todayOf(ctx, user));
   });
 
   app.post('/api/habits/reorder', async (req) => {
     const user = caller(req);
-    const ids = new Fields(objectBody(req.body)).json('habit_ids', { required: true });
-    if (
-      !Array.isArray(ids) ||
-      !ids.every((id) => typeof id === 'string') ||
-      new Set(ids).size !== ids.length
-    ) {
-      throw badRequest('habit_ids must be a list of distinct habit ids');
-    }
-    const listed = (ids as string[]).map((id) => habitOf(user, id));
-    const rest = activeHabits(user).filter((h) => !(ids as string[]).includes(h.id));
+    const { habit_ids: ids } = parseBody(reorderBody, req.body);
+    const listed = ids.map((id) => habitOf(user, id));
+    const rest = activeHabits(user).filter((h) => !ids.includes(h.id));
     [...listed, ...rest].forEach((h, i) => user.habits.set(h.id, { ...h, position: i }));
     user.nextPosition = listed.length + rest.length;
     user.save();
@@ -156,7 +158,7 @@ export const habitRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
   app.patch('/api/habits/:id', async (req) => {
     const user = caller(req);
     const habit = habitOf(user, pathKey(req, 'id'));
-    const changed: HabitRecord = { ...habit, ...habitFields(objectBody(req.body), false) };
+    const changed: HabitRecord = { ...habit, ...parseBody(habitChangeBody, req.body) };
     settle(changed);
     Object.assign(habit, changed, { updated_at: nowIso(ctx) });
     user.habits.set(habit.id, habit);
@@ -177,7 +179,7 @@ export const habitRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
   app.post('/api/habits/:id/pause', async (req) => {
     const user = caller(req);
     const habit = habitOf(user, pathKey(req, 'id'));
-    const reason = new Fields(objectBody(req.body)).string('reason', { nullable: true, max: 500 });
+    const { reason } = parseBody(pauseBody, req.body);
     habit.is_paused = true;
     habit.pause_reason = reason ?? null;
     habit.updated_at = nowIso(ctx);
@@ -198,10 +200,10 @@ export const habitRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) 
   app.post('/api/habits/:id/shift-and-complete', async (req) => {
     const user = caller(req);
     const habit = habitOf(user, pathKey(req, 'id'));
-    const f = new Fields(objectBody(req.body));
-    const target = f.date('target_date', { required: true }) as string;
-    const clientToday = f.date('client_today') ?? todayOf(ctx, user);
-    const metadata = f.object('metadata', { nullable: true });
+    const body = parseBody(shiftBody, req.body);
+    const target = body.target_date;
+    const clientToday = body.client_today ?? todayOf(ctx, user);
+    const metadata = body.metadata;
     if (habit.frequency === 'interval' && !habit.interval_anchors.includes(target)) {
       // The schedule now counts from the day it was done.
       habit.interval_anchors = [...habit.interval_anchors, target].sort();

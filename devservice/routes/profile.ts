@@ -1,8 +1,24 @@
 // Identity and profile: the auth sync, the language, the assistant's notification sounds, the terms.
 import type { FastifyPluginAsync } from 'fastify';
+import * as z from 'zod/mini';
 import { caller, type ServiceContext } from '../context';
 import { ALARM_SOUNDS, INFO_SOUNDS } from '../store';
-import { Fields, HttpError, objectBody } from '../validate';
+import { HttpError, parseBody } from '../validate';
+
+const syncBody = z.object({
+  firebase_uid: z.string(),
+  // The identity service sets no length for a display name; neither does the service.
+  username: z.optional(z.nullable(z.string())),
+  avatar_url: z.optional(z.nullable(z.string().check(z.maxLength(2000)))),
+  timezone: z.optional(z.nullable(z.string().check(z.maxLength(100)))),
+});
+
+const languageBody = z.object({ language: z.enum(['en', 'es']) });
+
+const notificationSoundBody = z.object({
+  info: z.optional(z.enum(INFO_SOUNDS)),
+  alarm: z.optional(z.enum(ALARM_SOUNDS)),
+});
 
 const TERMS = {
   version: '1.0',
@@ -25,29 +41,21 @@ function avatarAddress(value: string | null | undefined): string | null {
 export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app) => {
   app.post('/api/auth/sync', async (req) => {
     const user = caller(req);
-    const f = new Fields(objectBody(req.body));
-    const uid = f.string('firebase_uid', { required: true });
-    if (uid !== user.profile.firebase_uid) throw new HttpError(403, 'Forbidden');
+    const body = parseBody(syncBody, req.body);
+    if (body.firebase_uid !== user.profile.firebase_uid) throw new HttpError(403, 'Forbidden');
     const p = user.profile;
     // The address is the one the identity service vouches for, never one the body names.
     p.email = req.identity?.email ?? null;
-    // The identity service sets no length for a display name; neither does the service.
-    const username = f.string('username', { nullable: true });
-    if (username !== undefined) p.username = username;
-    const avatar = f.string('avatar_url', { nullable: true, max: 2000 });
-    if (avatar !== undefined) p.avatar_url = avatarAddress(avatar);
-    const timezone = f.string('timezone', { nullable: true, max: 100 });
-    if (timezone) p.timezone = timezone;
+    if (body.username !== undefined) p.username = body.username;
+    if (body.avatar_url !== undefined) p.avatar_url = avatarAddress(body.avatar_url);
+    if (body.timezone) p.timezone = body.timezone;
     user.save();
     return { profile: p };
   });
 
   app.put('/api/profile/language', async (req) => {
     const user = caller(req);
-    const language = new Fields(objectBody(req.body)).oneOf('language', ['en', 'es'] as const, {
-      required: true,
-    });
-    user.profile.language = language ?? null;
+    user.profile.language = parseBody(languageBody, req.body).language;
     // A language saved by the user is theirs: the gate does not ask again.
     user.profile.language_override = true;
     user.save();
@@ -58,9 +66,7 @@ export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app) => 
 
   app.patch('/api/profile/notification-sound', async (req) => {
     const user = caller(req);
-    const f = new Fields(objectBody(req.body));
-    const info = f.oneOf('info', INFO_SOUNDS);
-    const alarm = f.oneOf('alarm', ALARM_SOUNDS);
+    const { info, alarm } = parseBody(notificationSoundBody, req.body);
     if (info) user.notificationSound.info = info;
     if (alarm) user.notificationSound.alarm = alarm;
     user.save();

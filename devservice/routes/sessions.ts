@@ -1,10 +1,36 @@
 // Running timers' service copies, app sessions of habits, and the daily activity log's sessions.
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { caller, MAX_KEY, nowIso, pathKey, queryFields, todayOf, type ServiceContext } from '../context';
+import * as z from 'zod/mini';
+import { caller, nowIso, pathKey, recordId, todayOf, type ServiceContext } from '../context';
 import { habitOf } from '../habitRecords';
 import type { DailySession } from '../records';
-import { Fields, HttpError, notFound, objectBody } from '../validate';
+import { HttpError, jsonObject, localDate, notFound, parseBody, parseQuery } from '../validate';
+
+const miniAppType = z.string().check(z.minLength(1), z.maxLength(40));
+const duration = z.int().check(z.minimum(0));
+
+const activeTimerBody = z.object({
+  state_json: jsonObject,
+  habit_id: z.optional(z.nullable(recordId)),
+});
+
+const appSessionBody = z.object({
+  habit_id: z.optional(z.nullable(recordId)),
+  app_type: miniAppType,
+  session_data: z.optional(z.unknown()),
+  duration_ms: z.optional(duration),
+});
+
+const dailySessionBody = z.object({
+  title: z.optional(z.nullable(z.string().check(z.maxLength(200)))),
+  mini_app_type: miniAppType,
+  session_data: z.optional(z.nullable(jsonObject)),
+  duration_ms: duration,
+  client_today: z.optional(localDate),
+});
+
+const dailySessionsQuery = z.object({ from: z.optional(localDate), to: z.optional(localDate) });
 
 export const sessionRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   app.get('/api/active-timers', async (req) => ({ data: [...caller(req).activeTimers.values()] }));
@@ -12,9 +38,9 @@ export const sessionRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
   app.put('/api/active-timers/:key', async (req) => {
     const user = caller(req);
     const key = pathKey(req, 'key');
-    const f = new Fields(objectBody(req.body));
-    const state = f.object('state_json', { required: true });
-    const habitId = f.string('habit_id', { nullable: true, max: MAX_KEY }) ?? null;
+    const body = parseBody(activeTimerBody, req.body);
+    const state = body.state_json;
+    const habitId = body.habit_id ?? null;
     if (habitId !== null && (user.habits.get(habitId)?.archived ?? true)) {
       throw new HttpError(409, 'habit_id names no habit of yours');
     }
@@ -31,15 +57,15 @@ export const sessionRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
 
   app.post('/api/app-sessions', async (req, reply) => {
     const user = caller(req);
-    const f = new Fields(objectBody(req.body));
-    const habitId = f.string('habit_id', { nullable: true, max: MAX_KEY }) ?? null;
+    const body = parseBody(appSessionBody, req.body);
+    const habitId = body.habit_id ?? null;
     if (habitId !== null) habitOf(user, habitId);
     const session = {
       id: randomUUID(),
       habit_id: habitId,
-      app_type: f.string('app_type', { required: true, min: 1, max: 40 }),
-      session_data: f.json('session_data') ?? null,
-      duration_ms: f.int('duration_ms', { min: 0 }) ?? 0,
+      app_type: body.app_type,
+      session_data: body.session_data ?? null,
+      duration_ms: body.duration_ms ?? 0,
       created_at: nowIso(ctx),
     };
     user.appSessions.set(session.id, session);
@@ -48,15 +74,14 @@ export const sessionRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
 
   app.post('/api/daily-sessions', async (req, reply) => {
     const user = caller(req);
-    const f = new Fields(objectBody(req.body));
-    const title = f.string('title', { nullable: true, max: 200 });
+    const { title, ...body } = parseBody(dailySessionBody, req.body);
     const session: DailySession = {
       id: randomUUID(),
-      mini_app_type: f.string('mini_app_type', { required: true, min: 1, max: 40 }) as string,
+      mini_app_type: body.mini_app_type,
       ...(title != null && { title }),
-      session_data: f.object('session_data', { nullable: true }) ?? null,
-      duration_ms: f.int('duration_ms', { required: true, min: 0 }) as number,
-      local_date: f.date('client_today') ?? todayOf(ctx, user),
+      session_data: body.session_data ?? null,
+      duration_ms: body.duration_ms,
+      local_date: body.client_today ?? todayOf(ctx, user),
       completed_at: nowIso(ctx),
     };
     user.dailySessions.set(session.id, session);
@@ -65,9 +90,7 @@ export const sessionRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
 
   app.get('/api/daily-sessions', async (req) => {
     const user = caller(req);
-    const q = queryFields(req);
-    const from = q.date('from');
-    const to = q.date('to');
+    const { from, to } = parseQuery(dailySessionsQuery, req.query);
     return { data: user.dailySessions.between(from, to) };
   });
 

@@ -36,6 +36,7 @@ import { resetPushState } from '../services/push';
 import { resetNavigation } from '../app/navigation';
 import { UNIT_EMULATOR_HOST, UNIT_PROJECT_ID } from './authEmulator';
 import { loadAllTexts } from '../i18n/t';
+import { holdDebugLogEcho } from './quietDebugLog';
 
 // This worker's own auth emulator and its project, read by the app's settings at every reset.
 process.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = UNIT_EMULATOR_HOST;
@@ -46,6 +47,9 @@ import.meta.env.VITE_FIREBASE_PROJECT_ID = UNIT_PROJECT_ID;
 // A condition waited for is given time for a busy machine: the first screen of a file compiles and
 // loads its lazy chunks while other workers run. A test that passes still passes at once.
 configure({ asyncUtilTimeout: 10_000 });
+
+// The debug log's echo is shown only for a failing test.
+holdDebugLogEcho();
 
 // Screens are tested with the whole text table at hand, as the signed-in shell draws them.
 await loadAllTexts();

@@ -12,6 +12,7 @@ import {
   nextReminderFireDate,
   planHabitReminders,
   REMINDER_IDS_KEY,
+  REMINDER_REPLAN_DELAY_MS,
   rescheduleReminder,
   resetReminderState,
   scheduleHabitReminders,
@@ -241,14 +242,16 @@ describe("re-plan from the settings and today's daily view", () => {
     ...over,
   });
 
+  // The debounce runs on faked timers; the daily view comes over real HTTP.
   async function replan(): Promise<void> {
     rescheduleReminder();
-    await new Promise((r) => setTimeout(r, 550));
+    await vi.advanceTimersByTimeAsync(REMINDER_REPLAN_DELAY_MS);
     await whenRemindersSettled();
   }
 
   beforeEach(async () => {
     await signInTestUser();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
 
   const config = (enabled: boolean) =>
@@ -299,22 +302,26 @@ describe("re-plan from the settings and today's daily view", () => {
   it('leaves exactly the set of the last re-plan when one is requested while a slow one still runs', async () => {
     await config(true);
     let calls = 0;
+    let answerFirst = () => {};
+    const firstAnswered = new Promise<void>((resolve) => (answerFirst = resolve));
     server.current.setFallback(async () => {
       calls += 1;
       // The slow first answer is older news: everything done then, one habit pending now.
       if (calls === 1) {
-        await new Promise((r) => setTimeout(r, 700));
+        await firstAnswered;
         return { json: { data: [item({ is_complete: true })] } };
       }
       return { json: { data: [item({ is_complete: true }), item({ habit_id: 'new' })] } };
     });
     rescheduleReminder();
-    await new Promise((r) => setTimeout(r, 600));
-    // The first re-plan is still waiting for its daily view.
-    await replan();
-    // Let the slow one land too, whatever the order.
-    await new Promise((r) => setTimeout(r, 400));
-    await whenRemindersSettled();
+    await vi.advanceTimersByTimeAsync(REMINDER_REPLAN_DELAY_MS);
+    await vi.waitFor(() => expect(calls).toBe(1));
+    // The first re-plan is still waiting for its daily view when the second is requested and due.
+    rescheduleReminder();
+    await vi.advanceTimersByTimeAsync(REMINDER_REPLAN_DELAY_MS);
+    const settled = whenRemindersSettled();
+    answerFirst();
+    await settled;
     expect(calls).toBe(2);
     const scheduled = notificationControls.scheduled;
     expect(scheduled.map((n) => n.trigger.channelId)).toEqual([
