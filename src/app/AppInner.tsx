@@ -1,6 +1,6 @@
 // The app shell: decides what the window shows (loading, login, language gate, main screen) and
 // composes the main screen. Mounted once per run; signing out does not reset its state.
-import { useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useWindowClass } from '../platform/windowClass';
 import { logout, type AuthUser } from '../services/firebase/auth';
@@ -46,8 +46,14 @@ const mainScreen = screenLoad(() =>
   })),
 );
 const ToviChat = loadable(() => import('../screens/ToviChat').then((m) => m.ToviChat));
-const routeTable = screenLoad(() => import('./routes'));
-const RouteScreen = loadable(() => routeTable.preload().then((m) => m.RouteScreen), <CardLoading />);
+const RouteScreen = loadable(() => import('./routes').then((m) => m.RouteScreen), <CardLoading />);
+
+/** Loads the route table and every card's screen; the shell starts it once the main screen is drawn. */
+export function preloadCardCode(): Promise<void> {
+  return RouteScreen.preload()
+    .then(() => import('./routes'))
+    .then((m) => m.preloadRouteScreens());
+}
 
 /** Runs `task` once the page is idle (soon after, where idle callbacks are missing). */
 function whenIdle(task: () => void): () => void {
@@ -209,7 +215,10 @@ export function AppInner() {
                 )}
                 {navigator.renderCardStack((card) => (
                   <ScreenBoundary what="load_failed_screen" onBack={() => navigator.popCard()}>
-                    <RouteScreen card={card} ctx={routeContext} />
+                    {/* Shows only if a screen suspends on code of its own. */}
+                    <Suspense fallback={<CardLoading />}>
+                      <RouteScreen card={card} ctx={routeContext} />
+                    </Suspense>
                   </ScreenBoundary>
                 ))}
                 {miniAppOnTop ? null : (
@@ -248,16 +257,7 @@ export function AppInner() {
 
 /** Once the main screen is drawn and the page idle, the cards' code starts loading. */
 function PreloadCards() {
-  useEffect(
-    () =>
-      whenIdle(() =>
-        routeTable
-          .preload()
-          .then((m) => m.preloadRouteScreens())
-          .catch(ignore),
-      ),
-    [],
-  );
+  useEffect(() => whenIdle(() => preloadCardCode().catch(ignore)), []);
   return null;
 }
 
