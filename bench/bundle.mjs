@@ -1,7 +1,10 @@
 // npm run bench:bundle — what the login screen waits for. Builds the app and, with the same Vite
 // settings, a plain baseline of the same stack (bench/baseline: one text field, the identity SDK set up
-// as the app does it, one spring), then prints the first screen's JavaScript (gzip) and the time to
-// the login field in Chromium, each as a ratio to the baseline (median of alternating runs).
+// as the app does it, one spring), then prints the JavaScript the login screen loads (gzip: the entry,
+// its preloads and every chunk fetched until the field is inserted, and apart from it what loads
+// later while the screen is idle), the time to the field's insertion and to its first visible
+// pixel in Chromium, each as a ratio to the baseline (median of alternating runs, with their spread);
+// the last line is one JSON object.
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -14,6 +17,7 @@ import { build } from 'vite';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const GOAL = 1.3;
+const BYTES_GOAL = 1.4;
 const root = new URL('..', import.meta.url).pathname;
 const configFile = join(root, 'vite.config.ts');
 
@@ -25,21 +29,23 @@ async function buildInto(outDir, input) {
   });
 }
 
-/** The JavaScript the page loads before anything runs: its entry and the modules it preloads. */
-function firstScreenJs(outDir, htmlPath) {
-  const html = readFileSync(join(outDir, htmlPath), 'utf8');
-  const refs = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((m) => m[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const ref of new Set(refs)) {
-    const bytes = readFileSync(join(outDir, ref.replace(/^\//, '')));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: new Set(refs).size, raw, gzip };
+/** Gzip size of each built file, by its path from the page's root. */
+function gzipOf(outDir, path) {
+  const bytes = readFileSync(join(outDir, path.replace(/^\//, '')));
+  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+}
+
+/** The scripts a run fetched, split at the field's insertion. */
+function scriptsLoaded(outDir, run) {
+  const sum = (paths) =>
+    paths.reduce(
+      (acc, path) => {
+        const size = gzipOf(outDir, path);
+        return { files: acc.files + 1, raw: acc.raw + size.raw, gzip: acc.gzip + size.gzip };
+      },
+      { files: 0, raw: 0, gzip: 0 },
+    );
+  return { before: sum(run.before), later: sum(run.later) };
 }
 
 const TYPES = {
@@ -70,25 +76,69 @@ function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-// Notes the moment the field first exists, from the page's own clock (0 = navigation start).
+// Notes, from the page's own clock (0 = navigation start), the moment the field first exists and
+// the first painted frame in which it has a box and is not transparent (a frame is taken as painted
+// at the task after its animation frame).
 const watchField = () => {
+  const visible = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    for (let node = el; node instanceof Element; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0)
+        return false;
+    }
+    return true;
+  };
+  const afterPaint = (then) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(null);
+    });
+  const watchFrames = (el) =>
+    afterPaint((at) => {
+      if (visible(el)) window.__visibleAt = at;
+      else watchFrames(el);
+    });
   new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-testid="login-email"]')) {
+    const el = document.querySelector('[data-testid="login-email"]');
+    if (el) {
       window.__fieldAt = performance.now();
       observer.disconnect();
+      watchFrames(el);
     }
   }).observe(document, { childList: true, subtree: true });
 };
+
+const scriptPaths = (entries, pick) =>
+  entries
+    .filter((e) => /\.js$/.test(new URL(e.name).pathname) && pick(e))
+    .map((e) => new URL(e.name).pathname);
 
 async function timeToField(browser, url) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.addInitScript(watchField);
   await page.goto(url);
-  await page.waitForSelector('[data-testid="login-email"]', { timeout: 30000 });
-  const at = await page.evaluate(() => window.__fieldAt);
+  await page.waitForFunction(() => window.__visibleAt !== undefined, null, { timeout: 30000 });
+  // What the idle login screen goes on to load.
+  await page.waitForLoadState('networkidle');
+  const { fieldAt, visibleAt, entries } = await page.evaluate(() => ({
+    fieldAt: window.__fieldAt,
+    visibleAt: window.__visibleAt,
+    entries: performance
+      .getEntriesByType('resource')
+      .concat(performance.getEntriesByType('navigation'))
+      .map((e) => ({ name: e.name, responseEnd: e.responseEnd })),
+  }));
   await context.close();
-  return at;
+  return {
+    fieldAt,
+    visibleAt,
+    before: scriptPaths(entries, (e) => e.responseEnd <= fieldAt),
+    later: scriptPaths(entries, (e) => e.responseEnd > fieldAt),
+  };
 }
 
 const median = (list) => {
@@ -105,8 +155,6 @@ const servers = [];
 try {
   await buildInto(appDir);
   await buildInto(baseDir, join(root, 'bench/baseline/index.html'));
-  const app = firstScreenJs(appDir, 'index.html');
-  const base = firstScreenJs(baseDir, 'bench/baseline/index.html');
 
   const appServer = await serve(appDir);
   const baseServer = await serve(baseDir);
@@ -114,27 +162,65 @@ try {
   const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
   const baseUrl = `http://127.0.0.1:${baseServer.address().port}/bench/baseline/index.html`;
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  // One unmeasured load of each warms the machine, not the page (every run has a fresh cache).
-  await timeToField(browser, baseUrl);
-  await timeToField(browser, appUrl);
-  const times = { app: [], base: [] };
+  // One unmeasured load of each warms the machine, not the page (every run has a fresh cache); it
+  // also gives the scripts each loads, which do not change between runs.
+  const base = scriptsLoaded(baseDir, await timeToField(browser, baseUrl));
+  const app = scriptsLoaded(appDir, await timeToField(browser, appUrl));
+  const runs = { app: [], base: [] };
   for (let i = 0; i < RUNS; i += 1) {
     const order = i % 2 ? ['app', 'base'] : ['base', 'app'];
     for (const which of order)
-      times[which].push(await timeToField(browser, which === 'app' ? appUrl : baseUrl));
+      runs[which].push(await timeToField(browser, which === 'app' ? appUrl : baseUrl));
   }
   const kb = (n) => (n / 1024).toFixed(1) + ' kB';
   const ms = (n) => n.toFixed(0) + ' ms';
-  const bytesRatio = app.gzip / base.gzip;
-  const timeRatio = median(times.app) / median(times.base);
+  const stats = (list) => {
+    const sorted = [...list].sort((a, b) => a - b);
+    return { median: median(sorted), min: sorted[0], max: sorted[sorted.length - 1] };
+  };
+  const spread = (s) => `${ms(s.median)} (${ms(s.min)}–${ms(s.max)})`;
+  const inserted = {
+    app: stats(runs.app.map((r) => r.fieldAt)),
+    base: stats(runs.base.map((r) => r.fieldAt)),
+  };
+  const shown = {
+    app: stats(runs.app.map((r) => r.visibleAt)),
+    base: stats(runs.base.map((r) => r.visibleAt)),
+  };
+  const bytesRatio = app.before.gzip / base.before.gzip;
+  const insertRatio = inserted.app.median / inserted.base.median;
+  const pixelRatio = shown.app.median / shown.base.median;
   console.log(
-    `first screen JS (gzip)  app ${kb(app.gzip)} (${app.files} files, ${kb(app.raw)} raw)  baseline ${kb(base.gzip)} (${kb(base.raw)} raw)  ratio ${bytesRatio.toFixed(2)}×`,
+    `JS until the field is inserted (gzip)  app ${kb(app.before.gzip)} in ${app.before.files} files (${kb(app.before.raw)} raw)  baseline ${kb(base.before.gzip)} in ${base.before.files} files  ratio ${bytesRatio.toFixed(2)}×`,
   );
   console.log(
-    `time to the login field  app ${ms(median(times.app))}  baseline ${ms(median(times.base))}  ratio ${timeRatio.toFixed(2)}×  (median of ${RUNS} alternating runs)`,
+    `JS loaded later by the idle login screen  app ${kb(app.later.gzip)} in ${app.later.files} files  baseline ${kb(base.later.gzip)} in ${base.later.files} files`,
   );
   console.log(
-    `goal ≤ ${GOAL}×: bytes ${bytesRatio <= GOAL ? 'met' : 'not met'}, time ${timeRatio <= GOAL ? 'met' : 'not met'}`,
+    `login field inserted  app ${spread(inserted.app)}  baseline ${spread(inserted.base)}  ratio ${insertRatio.toFixed(2)}×`,
+  );
+  console.log(
+    `login field first visible pixel  app ${spread(shown.app)}  baseline ${spread(shown.base)}  ratio ${pixelRatio.toFixed(2)}×  (median and range of ${RUNS} alternating runs)`,
+  );
+  console.log(
+    `goal ≤ ${GOAL}× time, ≤ ${BYTES_GOAL}× bytes: bytes ${bytesRatio <= BYTES_GOAL ? 'met' : 'not met'}, time ${pixelRatio <= GOAL ? 'met' : 'not met'}`,
+  );
+  console.log(
+    JSON.stringify({
+      bytesRatio: +bytesRatio.toFixed(3),
+      appGzip: app.before.gzip,
+      appFiles: app.before.files,
+      baseGzip: base.before.gzip,
+      appLaterGzip: app.later.gzip,
+      appLaterFiles: app.later.files,
+      insertRatio: +insertRatio.toFixed(3),
+      pixelRatio: +pixelRatio.toFixed(3),
+      appInsertMs: +inserted.app.median.toFixed(1),
+      baseInsertMs: +inserted.base.median.toFixed(1),
+      appPixelMs: +shown.app.median.toFixed(1),
+      basePixelMs: +shown.base.median.toFixed(1),
+      runs: RUNS,
+    }),
   );
 } finally {
   await browser?.close();

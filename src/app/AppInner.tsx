@@ -1,6 +1,6 @@
 // The app shell: decides what the window shows (loading, login, language gate, main screen) and
 // composes the main screen. Mounted once per run; signing out does not reset its state.
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useWindowClass } from '../platform/windowClass';
 import { logout, type AuthUser } from '../services/firebase/auth';
@@ -16,6 +16,8 @@ import { LanguageGateScreen } from '../screens/LanguageGateScreen';
 import { useCardNavigator, type BareRoute } from './cardNavigator';
 import type { RouteContext } from './routes';
 import { CardLoading } from '../components/CardLoading';
+import { ScreenBoundary } from '../components/ScreenBoundary';
+import { loadable, screenLoad, WithLoaded } from './screenLoad';
 import { useMiniAppFlows } from './flows/useMiniAppFlows';
 import { useAccountChange } from './useAccountChange';
 import { useBootServices } from './useBootServices';
@@ -27,21 +29,43 @@ import { useShellSubscriptions } from './useShellSubscriptions';
 import type { TimerCompletion } from '../timers/BackgroundTimerProvider';
 
 // The signed-in main screen loads after the gates, so the login screen never waits for it; it is
-// drawn once the whole text table is at hand.
-const BackgroundTimerProvider = lazy(() =>
-  Promise.all([import('../timers/BackgroundTimerProvider'), loadAllTexts()]).then(([m]) => ({
-    default: m.BackgroundTimerProvider,
+// drawn once the whole text table is at hand. Its code starts loading while the login screen is idle
+// (and at once for a kept session), the cards' once the home screen is drawn.
+const mainScreen = screenLoad(() =>
+  Promise.all([
+    import('../timers/BackgroundTimerProvider'),
+    import('../screens/home/HomeScreen'),
+    import('../components/DesktopShell'),
+    import('../components/SaveSessionModal'),
+    loadAllTexts(),
+  ]).then(([timers, home, desktop, saveSession]) => ({
+    BackgroundTimerProvider: timers.BackgroundTimerProvider,
+    HomeScreen: home.HomeScreen,
+    DesktopShell: desktop.DesktopShell,
+    SaveSessionModal: saveSession.SaveSessionModal,
   })),
 );
-const HomeScreen = lazy(() => import('../screens/home/HomeScreen').then((m) => ({ default: m.HomeScreen })));
-const DesktopShell = lazy(() =>
-  import('../components/DesktopShell').then((m) => ({ default: m.DesktopShell })),
-);
-const ToviChat = lazy(() => import('../screens/ToviChat').then((m) => ({ default: m.ToviChat })));
-const RouteScreen = lazy(() => import('./routes').then((m) => ({ default: m.RouteScreen })));
-const SaveSessionModal = lazy(() =>
-  import('../components/SaveSessionModal').then((m) => ({ default: m.SaveSessionModal })),
-);
+const ToviChat = loadable(() => import('../screens/ToviChat').then((m) => m.ToviChat));
+const RouteScreen = loadable(() => import('./routes').then((m) => m.RouteScreen), <CardLoading />);
+
+/** Loads the route table and every card's screen; the shell starts it once the main screen is drawn. */
+export function preloadCardCode(): Promise<void> {
+  return RouteScreen.preload()
+    .then(() => import('./routes'))
+    .then((m) => m.preloadRouteScreens());
+}
+
+/** Runs `task` once the page is idle (soon after, where idle callbacks are missing). */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 500 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 0);
+  return () => clearTimeout(handle);
+}
+
+const ignore = () => {};
 
 export function userNameOf(user: AuthUser | null): string | undefined {
   return user?.displayName || user?.email || undefined;
@@ -116,6 +140,15 @@ export function AppInner() {
     [openMiniAppCard],
   );
 
+  useEffect(() => {
+    if (authPending) return;
+    if (user) {
+      mainScreen.preload().catch(ignore);
+      return;
+    }
+    return whenIdle(() => mainScreen.preload().catch(ignore));
+  }, [authPending, user]);
+
   const loading = (
     <View testID="app-loading" style={[styles.fill, styles.centred, { backgroundColor: colors.background }]}>
       <Text style={[styles.loadingText, { color: colors.textSecondary }]}>Loading...</Text>
@@ -143,67 +176,89 @@ export function AppInner() {
 
   const userName = userNameOf(user);
   const miniAppOnTop = navigator.topRoute === 'miniApp' || navigator.topRoute === 'freeApp';
-  const home = (
-    <HomeScreen
-      userName={userName}
-      onAddHabit={open('createHabit')}
-      onEditHabit={onEditHabit}
-      onOpenMenu={open('menu')}
-      onOpenMiniApp={openMiniApp}
-      // The friends, activity-log and completion-detail screens are not in this build yet; without
-      // these callbacks the home screen keeps to what it does alone (an undo on another date asks in
-      // its own dialog, no bell, no activity-log button).
-      refreshKey={refreshKey}
-      lastCompletion={lastCompletion}
-    />
-  );
 
   return (
-    <Suspense fallback={loading}>
-      <BackgroundTimerProvider onCompletion={handleCompletion}>
-        <View testID="main-screen" style={styles.fill}>
-          <StatusBar barStyle={miniAppOnTop ? 'light-content' : 'dark-content'} />
-          {windowClass.isPhoneSize ? (
-            home
-          ) : (
-            <DesktopShell
-              mode={windowClass.mode}
+    <ScreenBoundary what="load_failed_app">
+      <WithLoaded load={mainScreen} fallback={loading}>
+        {({ BackgroundTimerProvider, HomeScreen, DesktopShell, SaveSessionModal }) => {
+          const home = (
+            <HomeScreen
               userName={userName}
               onAddHabit={open('createHabit')}
+              onEditHabit={onEditHabit}
               onOpenMenu={open('menu')}
+              onOpenMiniApp={openMiniApp}
+              // The friends, activity-log and completion-detail screens are not in this build yet;
+              // without these callbacks the home screen keeps to what it does alone (an undo on another
+              // date asks in its own dialog, no bell, no activity-log button).
               refreshKey={refreshKey}
-            >
-              {home}
-            </DesktopShell>
-          )}
-          {navigator.renderCardStack((card) => (
-            <Suspense fallback={<CardLoading />}>
-              <RouteScreen card={card} ctx={routeContext} />
-            </Suspense>
-          ))}
-          {miniAppOnTop ? null : (
-            <>
-              <GroupsButton onPress={open('groups')} unreadCount={badge.unreadTotal} bottomOffset={16} />
-              <ToviButton onPress={showChat} bottomOffset={16} />
-            </>
-          )}
-          <ToviChat visible={chatVisible} onClose={hideChat} />
-          <SaveSessionModal {...flows.saveDialog} />
-          {flows.completing ? (
-            <View
-              testID="saving-overlay"
-              style={[StyleSheet.absoluteFill, styles.centred, styles.savingBackdrop]}
-            >
-              <View style={styles.savingBox}>
-                <ActivityIndicator size="large" color="#58CC02" />
-                <Text style={styles.savingText}>Saving...</Text>
+              lastCompletion={lastCompletion}
+            />
+          );
+          return (
+            <BackgroundTimerProvider onCompletion={handleCompletion}>
+              <View testID="main-screen" style={styles.fill}>
+                <PreloadCards />
+                <StatusBar barStyle={miniAppOnTop ? 'light-content' : 'dark-content'} />
+                {windowClass.isPhoneSize ? (
+                  home
+                ) : (
+                  <DesktopShell
+                    mode={windowClass.mode}
+                    userName={userName}
+                    onAddHabit={open('createHabit')}
+                    onOpenMenu={open('menu')}
+                    refreshKey={refreshKey}
+                  >
+                    {home}
+                  </DesktopShell>
+                )}
+                {navigator.renderCardStack((card) => (
+                  <ScreenBoundary what="load_failed_screen" onBack={() => navigator.popCard()}>
+                    {/* Shows only if a screen suspends on code of its own. */}
+                    <Suspense fallback={<CardLoading />}>
+                      <RouteScreen card={card} ctx={routeContext} />
+                    </Suspense>
+                  </ScreenBoundary>
+                ))}
+                {miniAppOnTop ? null : (
+                  <>
+                    <GroupsButton
+                      onPress={open('groups')}
+                      unreadCount={badge.unreadTotal}
+                      bottomOffset={16}
+                    />
+                    <ToviButton onPress={showChat} bottomOffset={16} />
+                  </>
+                )}
+                <ScreenBoundary what="load_failed_chat" onBack={hideChat} shown={chatVisible}>
+                  <ToviChat visible={chatVisible} onClose={hideChat} />
+                </ScreenBoundary>
+                <SaveSessionModal {...flows.saveDialog} />
+                {flows.completing ? (
+                  <View
+                    testID="saving-overlay"
+                    style={[StyleSheet.absoluteFill, styles.centred, styles.savingBackdrop]}
+                  >
+                    <View style={styles.savingBox}>
+                      <ActivityIndicator size="large" color="#58CC02" />
+                      <Text style={styles.savingText}>Saving...</Text>
+                    </View>
+                  </View>
+                ) : null}
               </View>
-            </View>
-          ) : null}
-        </View>
-      </BackgroundTimerProvider>
-    </Suspense>
+            </BackgroundTimerProvider>
+          );
+        }}
+      </WithLoaded>
+    </ScreenBoundary>
   );
+}
+
+/** Once the main screen is drawn and the page idle, the cards' code starts loading. */
+function PreloadCards() {
+  useEffect(() => whenIdle(() => preloadCardCode().catch(ignore)), []);
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@
 // with what the shell passes it. Adding a screen is adding its entry here. Screens load lazily, so
 // the login screen never waits for them; a route whose screen is not in this build draws the least
 // screen: its title and a back button.
-import { lazy, Suspense, useCallback, type ComponentType, type ReactNode } from 'react';
+import { useCallback, type ComponentType, type ReactNode } from 'react';
 import { CardLoading } from '../components/CardLoading';
 import { NotBuiltScreen } from '../components/NotBuiltScreen';
 import type { MiniAppScreenProps } from '../components/miniApps/miniAppProps';
@@ -14,6 +14,7 @@ import type { LocalDate } from '../services/dates';
 import type { Group } from '../services/groups';
 import { useIsTopCard, type CardEntry, type CardNavigator } from './cardNavigator';
 import type { FreeAppLaunch } from './flows/useFreeUse';
+import { loadable, type LoadableComponent } from './screenLoad';
 import type { MiniAppLaunch } from './flows/useHabitMiniApp';
 import type { CompletionDetailParams, DescriptionTarget } from './flows/useHandOffs';
 import type { MiniAppFlows } from './flows/useMiniAppFlows';
@@ -61,38 +62,36 @@ const route = <Rec = undefined,>(entry: RouteEntry<Rec>) => entry;
 /** A habit's id, the record of its edit form and its detail. */
 type HabitId = string;
 
-// Each screen's code loads with its first card.
-const MenuScreen = lazy(() => import('../screens/menu/MenuScreen'));
-const MyHabitsScreen = lazy(() =>
-  import('../screens/myHabits/MyHabitsScreen').then((m) => ({ default: m.MyHabitsScreen })),
+// Each screen's code loads with its first card, or earlier once the home screen has settled
+// (preloadRouteScreens); a card whose code is in draws its screen at once.
+const screen = <P extends object>(importer: () => Promise<ComponentType<P>>) =>
+  loadable(importer, <CardLoading />);
+
+const MenuScreen = screen(() => import('../screens/menu/MenuScreen').then((m) => m.default));
+const MyHabitsScreen = screen(() =>
+  import('../screens/myHabits/MyHabitsScreen').then((m) => m.MyHabitsScreen),
 );
-const CreateHabitScreen = lazy(() =>
-  import('../screens/habitForm/CreateHabitScreen').then((m) => ({ default: m.CreateHabitScreen })),
+const CreateHabitScreen = screen(() =>
+  import('../screens/habitForm/CreateHabitScreen').then((m) => m.CreateHabitScreen),
 );
-const EditHabitScreen = lazy(() =>
-  import('../screens/habitForm/EditHabitScreen').then((m) => ({ default: m.EditHabitScreen })),
+const EditHabitScreen = screen(() =>
+  import('../screens/habitForm/EditHabitScreen').then((m) => m.EditHabitScreen),
 );
-const HabitDetailScreen = lazy(() =>
-  import('../screens/habitDetail/HabitDetailScreen').then((m) => ({ default: m.HabitDetailScreen })),
+const HabitDetailScreen = screen(() =>
+  import('../screens/habitDetail/HabitDetailScreen').then((m) => m.HabitDetailScreen),
 );
-const HabitDescriptionScreen = lazy(() =>
-  import('../screens/habitDescription/HabitDescriptionScreen').then((m) => ({
-    default: m.HabitDescriptionScreen,
-  })),
+const HabitDescriptionScreen = screen(() =>
+  import('../screens/habitDescription/HabitDescriptionScreen').then((m) => m.HabitDescriptionScreen),
 );
 
 // The run screens, by mini-app type. A type without a screen in this build (the multi-row counter)
 // draws the least screen. The free countdown is a screen of its own, so in free mode the timer has
 // none yet either.
-const RUN_SCREENS: Readonly<Record<string, ComponentType<MiniAppScreenProps>>> = {
-  timer: lazy(() => import('../screens/timer/TimerScreen').then((m) => ({ default: m.TimerScreen }))),
-  stopwatch: lazy(() =>
-    import('../screens/stopwatch/StopwatchScreen').then((m) => ({ default: m.StopwatchScreen })),
-  ),
-  rep_counter: lazy(() =>
-    import('../screens/repCounter/RepCounterScreen').then((m) => ({ default: m.RepCounterScreen })),
-  ),
-  tally: lazy(() => import('../screens/tally/TallyScreen').then((m) => ({ default: m.TallyScreen }))),
+const RUN_SCREENS: Readonly<Record<string, LoadableComponent<MiniAppScreenProps>>> = {
+  timer: screen(() => import('../screens/timer/TimerScreen').then((m) => m.TimerScreen)),
+  stopwatch: screen(() => import('../screens/stopwatch/StopwatchScreen').then((m) => m.StopwatchScreen)),
+  rep_counter: screen(() => import('../screens/repCounter/RepCounterScreen').then((m) => m.RepCounterScreen)),
+  tally: screen(() => import('../screens/tally/TallyScreen').then((m) => m.TallyScreen)),
 };
 
 function runScreenFor(type: string | null | undefined, freeMode: boolean) {
@@ -280,5 +279,23 @@ export function RouteScreen({ card, ctx }: { card: CardEntry; ctx: RouteContext 
     const title = entry.titleOf?.(card.record, cardCtx) ?? t(entry.title);
     return <NotBuiltScreen title={title} onBack={back} />;
   }
-  return <Suspense fallback={<CardLoading />}>{drawn}</Suspense>;
+  return drawn;
+}
+
+const ROUTE_SCREENS: readonly { preload: () => Promise<unknown> }[] = [
+  MenuScreen,
+  MyHabitsScreen,
+  CreateHabitScreen,
+  EditHabitScreen,
+  HabitDetailScreen,
+  HabitDescriptionScreen,
+  ...Object.values(RUN_SCREENS),
+];
+
+/** Starts loading every card's screen, so that a card opened later draws at once. */
+export function preloadRouteScreens(): Promise<void> {
+  return Promise.all(ROUTE_SCREENS.map((s) => s.preload())).then(
+    () => {},
+    () => {},
+  );
 }

@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { App } from './App';
+import { preloadCardCode } from './AppInner';
 import { navigateToScreen } from './navigation';
 import { setAppStateForTest } from '../platform/appState';
 import { backButtonControls, pressBack } from '../platform/backButton';
@@ -336,5 +337,20 @@ describe('an action whose card would lack its record', () => {
       .map((el) => el.getAttribute('data-testid') ?? '')
       .filter((id) => !/^card-(dim-\d+|loading)$/.test(id));
     expect(cards).toEqual(['card-help']);
+  });
+});
+
+describe('cards whose code is in', () => {
+  it('draw their screen at the first draw of the card, with no loading card in between', async () => {
+    const email = await newAccount();
+    render(<App />);
+    await signIn(email);
+    // What the shell starts once the main screen is drawn, awaited here.
+    await act(() => preloadCardCode());
+    act(() => {
+      navigateToScreen('menu');
+    });
+    expect(screen.getByTestId('menu-screen')).toBeTruthy();
+    expect(screen.queryByTestId('card-loading')).toBeNull();
   });
 });

@@ -23,7 +23,7 @@ const families: [string, number][] = [
   ['desc', 18], ['lang', 3], ['miniapp', 35], ['appconfig', 5], ['help', 27], ['login', 26], ['timer', 16],
   ['log', 16], ['stats', 18], ['store', 7], ['duration', 10], ['icon', 12], ['savesession', 4], ['perm', 14],
   ['completion', 8], ['todo', 7], ['stopwatch', 4], ['tally', 7], ['rep', 5], ['freeapps', 3], ['tovi', 5],
-  ['a11y', 2], ['sidebar', 3], ['terms', 3], ['cfgf', 31], ['cfgopt', 3], ['sound', 26],
+  ['a11y', 2], ['sidebar', 3], ['terms', 3], ['cfgf', 31], ['cfgopt', 3], ['sound', 26], ['load', 6],
 ];
 
 // Looked up by any text, as the tests name keys in tables of their own.
@@ -36,8 +36,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('translation table', () => {
-  it('holds 653 keys in 47 families, each family in one run, in order', () => {
-    expect(keys).toHaveLength(653);
+  it('holds 659 keys in 48 families, each family in one run, in order', () => {
+    expect(keys).toHaveLength(659);
     const runs: [string, number][] = [];
     for (const key of keys) {
       const family = key.split('_')[0];

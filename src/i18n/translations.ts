@@ -2,7 +2,7 @@ import { socialTexts } from './table/social';
 import { settingsTexts } from './table/settings';
 import { sharedTexts, trackingTexts } from './table/tracking';
 import { activityTexts, screensTexts, timerTexts } from './table/screens';
-import { endOfDayTexts, langTexts, loginTexts, timerNotificationTexts } from './table/start';
+import { endOfDayTexts, langTexts, loadFailTexts, loginTexts, timerNotificationTexts } from './table/start';
 import { toolsTexts } from './table/tools';
 import { catalogueTexts } from './table/catalogue';
 import type { TranslationRow } from './translationRow';
@@ -24,6 +24,7 @@ const table = {
   ...activityTexts,
   ...toolsTexts,
   ...catalogueTexts,
+  ...loadFailTexts,
 };
 
 /** A key of the table: a mistyped literal key fails the type check. */

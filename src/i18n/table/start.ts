@@ -85,9 +85,25 @@ export const timerNotificationTexts = {
   },
 } satisfies Record<string, TranslationRow>;
 
+// A screen whose code failed to load (the app server gone for a moment, a new build deployed). Shown
+// also before the whole table has loaded, since the shell's own code may be what failed.
+export const loadFailTexts = {
+  // load
+  load_failed_screen: { en: "This screen couldn't be loaded", es: 'No se pudo cargar esta pantalla' },
+  load_failed_chat: { en: "The chat couldn't be loaded", es: 'No se pudo cargar el chat' },
+  load_failed_app: { en: "The app couldn't be loaded", es: 'No se pudo cargar la app' },
+  load_failed_hint: {
+    en: 'Check your connection and try again.',
+    es: 'Revisa tu conexión e inténtalo de nuevo.',
+  },
+  load_failed_retry: { en: 'Retry', es: 'Reintentar' },
+  load_failed_back: { en: 'Back', es: 'Volver' },
+} satisfies Record<string, TranslationRow>;
+
 export const startTexts = {
   ...endOfDayTexts,
   ...langTexts,
   ...loginTexts,
   ...timerNotificationTexts,
+  ...loadFailTexts,
 };

@@ -1,0 +1,105 @@
+// Stands around a lazily loaded part of the app (a card, the chat, the shell): when its code fails to
+// load, or it throws while drawing, it shows what failed with Retry and Back instead of a white page.
+// Retry draws the part afresh; its loader imports again, so no reload is needed.
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { useI18n } from '../i18n/I18nProvider';
+import type { TextKey } from '../i18n/translations';
+import { describeError } from '../services/debugLog';
+import { makeStyles } from '../theme/makeStyles';
+
+export interface ScreenBoundaryProps {
+  /** What failed, in the app's texts. */
+  what: TextKey;
+  /** Leaves the failed part (closes its card, hides the chat); no Back button when absent. */
+  onBack?: () => void;
+  /** False while the part is hidden (the chat), so a failure behind it shows nothing until it shows. */
+  shown?: boolean;
+  children?: ReactNode;
+}
+
+interface BoundaryState {
+  failed: boolean;
+  /** Raised by Retry, so the part is drawn anew rather than reused. */
+  attempt: number;
+}
+
+export class ScreenBoundary extends Component<ScreenBoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    console.error('Screen failed:', describeError(error));
+  }
+
+  private retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+
+  override render() {
+    const { what, onBack, shown = true, children } = this.props;
+    if (!this.state.failed) return <Attempt key={this.state.attempt}>{children}</Attempt>;
+    if (!shown) return null;
+    return <LoadFailure what={what} onRetry={this.retry} onBack={onBack} />;
+  }
+}
+
+// Keyed by the attempt, so a retry mounts the part again.
+function Attempt({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+function LoadFailure({ what, onRetry, onBack }: { what: TextKey; onRetry: () => void; onBack?: () => void }) {
+  const styles = useStyles();
+  const { t } = useI18n();
+  return (
+    <View testID="load-failed" style={styles.screen}>
+      <Text style={styles.title}>{t(what)}</Text>
+      <Text style={styles.hint}>{t('load_failed_hint')}</Text>
+      <View style={styles.buttons}>
+        {onBack ? (
+          <Pressable
+            testID="load-failed-back"
+            accessibilityRole="button"
+            onPress={onBack}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>{t('load_failed_back')}</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          testID="load-failed-retry"
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={[styles.button, styles.primary]}
+        >
+          <Text style={[styles.buttonText, styles.primaryText]}>{t('load_failed_retry')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((c) => ({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: c.background,
+  },
+  title: { fontSize: 18, fontWeight: '800', color: c.text, textAlign: 'center' },
+  hint: { fontSize: 14, color: c.textSecondary, marginTop: 8, textAlign: 'center' },
+  buttons: { flexDirection: 'row', marginTop: 24, gap: 12 },
+  button: {
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: c.border,
+  },
+  buttonText: { fontSize: 16, fontWeight: '700', color: c.text },
+  primary: { backgroundColor: c.primary, borderColor: c.primary },
+  primaryText: { color: '#FFFFFF' },
+}));
