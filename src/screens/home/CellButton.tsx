@@ -14,7 +14,8 @@ export interface CellButtonProps {
   cellIndex: number;
   dayType: DayType;
   toggling: boolean;
-  onToggle: () => void;
+  /** Called with the cell's own habit and index, so one handler serves every cell. */
+  onToggle: (habit: DailyViewItem, cellIndex: number) => void;
 }
 
 type DoneLook = 'doneCompleted' | 'doneLate' | 'doneAhead';
@@ -64,7 +65,8 @@ function CellView({
   const { t } = useI18n();
   const styles = useStyles();
   const done = doneLook(habit, cellIndex);
-  const { scale, onPress } = usePressScale(wide ? 0.97 : 0.85, toggling, onToggle);
+  const toggle = useCallback(() => onToggle(habit, cellIndex), [onToggle, habit, cellIndex]);
+  const { scale, onPress } = usePressScale(wide ? 0.97 : 0.85, toggling, toggle);
   const lateLook = wide && !done && dayType === 'past';
   let content = null;
   if (toggling) {

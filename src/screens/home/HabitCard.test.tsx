@@ -18,7 +18,7 @@ function renderCard(habit: DailyViewItem, over: Partial<HabitCardProps> = {}) {
     habit,
     dayType: 'today',
     selectedDate: DATE,
-    togglingCells: new Set(),
+    busyCells: [],
     onToggleCell: vi.fn(),
     ...over,
   };
@@ -179,7 +179,7 @@ describe('cells', () => {
 
   it('a busy cell shows a spinner, ignores presses; other cells still call onToggleCell', () => {
     const habit = habitItem({ habit_id: 'h', cells_expected: 3 });
-    const props = renderCard(habit, { togglingCells: new Set(['h:1']) });
+    const props = renderCard(habit, { busyCells: [1] });
     fireEvent.click(screen.getByTestId('cell-h-1'));
     expect(props.onToggleCell).not.toHaveBeenCalled();
     expect(screen.getByTestId('cell-h-1').querySelector('[role="progressbar"]')).toBeTruthy();

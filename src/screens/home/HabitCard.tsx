@@ -8,14 +8,15 @@ import type { DailyViewItem } from '../../services/data/types';
 import type { LocalDate } from '../../services/dates';
 import { makeStyles } from '../../theme/makeStyles';
 import { CellButton, WideCellButton } from './CellButton';
-import { busyKey, type DayType } from './homeLogic';
+import type { DayType } from './homeLogic';
 import { daysBetween } from './homeDates';
 
 export interface HabitCardProps {
   habit: DailyViewItem;
   dayType: DayType;
   selectedDate: LocalDate;
-  togglingCells: ReadonlySet<string>;
+  /** The cells of this habit whose call is in flight. */
+  busyCells: readonly number[];
   onToggleCell: (habit: DailyViewItem, cellIndex: number) => void;
   onEdit?: (habitId: string) => void;
   onDebtTap?: (habitId: string) => void;
@@ -54,7 +55,7 @@ function nextDueText(habit: DailyViewItem, selectedDate: LocalDate, t: TextLooku
 }
 
 function HabitCardView(props: HabitCardProps) {
-  const { habit, dayType, selectedDate, togglingCells, onToggleCell, onEdit, onDebtTap, onTimerTap } = props;
+  const { habit, dayType, selectedDate, busyCells, onToggleCell, onEdit, onDebtTap, onTimerTap } = props;
   const { t } = useI18n();
   const styles = useStyles();
   const id = habit.habit_id;
@@ -78,8 +79,8 @@ function HabitCardView(props: HabitCardProps) {
         habit={habit}
         cellIndex={0}
         dayType={dayType}
-        toggling={togglingCells.has(busyKey(id, 0))}
-        onToggle={() => onToggleCell(habit, 0)}
+        toggling={busyCells.includes(0)}
+        onToggle={onToggleCell}
       />
     ) : (
       <View style={styles.cellRow}>
@@ -89,8 +90,8 @@ function HabitCardView(props: HabitCardProps) {
             habit={habit}
             cellIndex={i}
             dayType={dayType}
-            toggling={togglingCells.has(busyKey(id, i))}
-            onToggle={() => onToggleCell(habit, i)}
+            toggling={busyCells.includes(i)}
+            onToggle={onToggleCell}
           />
         ))}
       </View>
@@ -174,33 +175,9 @@ function HabitCardView(props: HabitCardProps) {
   );
 }
 
-// A card draws again only when its own data, its busy cells or its timer row change, so a tick on
-// one card leaves the others alone.
-function sameCard(a: HabitCardProps, b: HabitCardProps): boolean {
-  if (
-    a.habit !== b.habit ||
-    a.dayType !== b.dayType ||
-    a.selectedDate !== b.selectedDate ||
-    a.onToggleCell !== b.onToggleCell ||
-    a.onEdit !== b.onEdit ||
-    a.onDebtTap !== b.onDebtTap ||
-    a.onTimerTap !== b.onTimerTap ||
-    (a.activeTimerRemaining ?? 0) !== (b.activeTimerRemaining ?? 0) ||
-    a.activeTimerRunning !== b.activeTimerRunning
-  ) {
-    return false;
-  }
-  if (a.togglingCells === b.togglingCells) return true;
-  const prefix = `${a.habit.habit_id}:`;
-  const mine = (set: ReadonlySet<string>) =>
-    [...set]
-      .filter((k) => k.startsWith(prefix))
-      .sort()
-      .join(',');
-  return mine(a.togglingCells) === mine(b.togglingCells);
-}
-
-export const HabitCard = memo(HabitCardView, sameCard);
+// A card draws again only when its own props change: its item keeps its object while unchanged and
+// its busy cells are its own list, so a tap or a tick on one card leaves the others alone.
+export const HabitCard = memo(HabitCardView);
 
 const useStyles = makeStyles((colors) => ({
   card: {

@@ -16,7 +16,7 @@ export interface HabitColumnProps {
   dayType: DayType;
   selectedDate: LocalDate;
   today: LocalDate;
-  togglingCells: ReadonlySet<string>;
+  busyCells: ReadonlyMap<string, readonly number[]>;
   /** The timer engine as last drawn: a new value on every tick, so running rows count down. */
   engine: BackgroundTimersContext;
   onToggleCell: (habit: DailyViewItem, cellIndex: number) => void;
@@ -26,8 +26,10 @@ export interface HabitColumnProps {
   timerTapFor: (habitId: string, cellIndex: number) => () => void;
 }
 
+const NO_CELLS: readonly number[] = [];
+
 function HabitColumnView(props: HabitColumnProps) {
-  const { items, dayType, selectedDate, today, togglingCells, engine, timerTapFor } = props;
+  const { items, dayType, selectedDate, today, busyCells, engine, timerTapFor } = props;
   const { t } = useI18n();
   const styles = useStyles();
   const drawn = useDrawnCount(items.length, selectedDate);
@@ -41,7 +43,7 @@ function HabitColumnView(props: HabitColumnProps) {
             habit={item}
             dayType={dayType}
             selectedDate={selectedDate}
-            togglingCells={togglingCells}
+            busyCells={busyCells.get(item.habit_id) ?? NO_CELLS}
             onToggleCell={props.onToggleCell}
             onEdit={props.onEditHabit}
             onDebtTap={props.onDebtTap}

@@ -18,7 +18,7 @@ import {
 import { computeDueTodayCounts, getDailyViewWithSummary } from '../../services/data/dailyView';
 import { findFirstDebtDate } from '../../services/data/habits';
 import { subscribeHabitsDirty } from '../../services/data/habitsDirty';
-import type { DailyViewWithSummary } from '../../services/data/types';
+import type { DailyViewItem, DailyViewWithSummary } from '../../services/data/types';
 import { getLocalToday, type LocalDate } from '../../services/dates';
 import { describeError } from '../../services/debugLog';
 import { getFriendRequests, subscribeFriendsDirty } from '../../services/friends';
@@ -31,7 +31,7 @@ import { DateSpine, DebtBanner, ProgressBar, Tabs, type HomeTab } from './DayPan
 import { DateStrip } from './DateStrip';
 import { HabitColumn } from './HabitColumn';
 import { StreakBanner, TopBar } from './HomeHeader';
-import { getDayType, replaceItem, totalDebt, withCompletion } from './homeLogic';
+import { getDayType, keepUnchanged, replaceItem, totalDebt, withCompletion } from './homeLogic';
 import { UndoDialog } from './UndoDialog';
 import { useCellToggles, type OpenCompletionDetail, type OpenMiniApp } from './useCellToggles';
 import { useCelebration } from './useCelebration';
@@ -55,6 +55,7 @@ export const DIRTY_THROTTLE_MS = 3000;
 
 const EMPTY_DAY: DailyViewWithSummary = { data: [] };
 const NO_SESSIONS: DailySession[] = [];
+const NO_ITEMS: DailyViewItem[] = [];
 
 async function loadDayView(date: LocalDate): Promise<DailyViewWithSummary> {
   const answer = await getDailyViewWithSummary(date);
@@ -250,7 +251,14 @@ export function HomeScreen(props: HomeScreenProps) {
   }, []);
 
   const dayCurrent = day.loadedKey === selectedDate;
-  const items = dayCurrent ? day.data.data : [];
+  const answerItems = dayCurrent ? day.data.data : NO_ITEMS;
+  // Items equal to ones drawn before keep their objects, so only changed cards draw again.
+  const heldItems = useRef<DailyViewItem[]>(NO_ITEMS);
+  const items = useMemo(() => {
+    const kept = keepUnchanged(heldItems.current, answerItems);
+    if (kept.length > 0) heldItems.current = kept;
+    return kept;
+  }, [answerItems]);
   const summary = dayCurrent ? day.data.summary : undefined;
   const dayType = getDayType(selectedDate, today);
   const { total, completed } = computeDueTodayCounts(items, summary);
@@ -300,7 +308,7 @@ export function HomeScreen(props: HomeScreenProps) {
           dayType={dayType}
           selectedDate={selectedDate}
           today={today}
-          togglingCells={toggles.togglingCells}
+          busyCells={toggles.busyCells}
           engine={engine}
           onToggleCell={toggles.toggleCell}
           onEditHabit={onEditHabit}

@@ -152,3 +152,32 @@ export function pickTimerRow(
 export function totalDebt(items: readonly DailyViewItem[]): number {
   return items.reduce((sum, item) => (item.allow_makeup === false ? sum : sum + (item.current_debt ?? 0)), 0);
 }
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return keysA.every((key) => Object.hasOwn(rb, key) && sameValue(ra[key], rb[key]));
+}
+
+/**
+ * The new answer's items with every item equal to one held before replaced by that object, so a
+ * reload or a day change draws again only the cards whose habit changed. Returns `held` itself when
+ * nothing changed at all.
+ */
+export function keepUnchanged(held: readonly DailyViewItem[], next: DailyViewItem[]): DailyViewItem[] {
+  if (held.length === 0) return next;
+  const byId = new Map(held.map((item) => [item.habit_id, item]));
+  let same = held.length === next.length;
+  const kept = next.map((item, i) => {
+    const old = byId.get(item.habit_id);
+    const keep = old !== undefined && sameValue(old, item) ? old : item;
+    if (keep !== held[i]) same = false;
+    return keep;
+  });
+  return same ? (held as DailyViewItem[]) : kept;
+}

@@ -35,15 +35,15 @@ export interface CellToggleInputs {
 }
 
 export interface CellToggles {
-  /** Busy keys of the cells whose completion or undo is in flight. */
-  togglingCells: ReadonlySet<string>;
+  /** Per habit, the cells whose completion or undo is in flight; a habit with none has no entry. */
+  busyCells: ReadonlyMap<string, readonly number[]>;
   toggleCell: (habit: DailyViewItem, cellIndex: number) => void;
   undoDialog: UndoDialogProps;
 }
 
 export function useCellToggles(inputs: CellToggleInputs): CellToggles {
   const { reloadDay, refreshStreak, selectedDate, onOpenCompletionDetail } = inputs;
-  const [togglingCells, setTogglingCells] = useState<ReadonlySet<string>>(() => new Set());
+  const [busyCells, setBusyCells] = useState<ReadonlyMap<string, readonly number[]>>(() => new Map());
   const [undoTarget, setUndoTarget] = useState<UndoTarget | null>(null);
   const busy = useRef(new Set<string>());
   const latest = useRef(inputs);
@@ -52,10 +52,24 @@ export function useCellToggles(inputs: CellToggleInputs): CellToggles {
     latest.current = inputs;
   });
 
-  const setBusy = useCallback((key: string, on: boolean) => {
+  // Only the entry of the tapped habit changes, so the other cards keep their props.
+  const setBusy = useCallback((habitId: string, cellIndex: number, on: boolean) => {
+    const key = busyKey(habitId, cellIndex);
     if (on) busy.current.add(key);
     else busy.current.delete(key);
-    setTogglingCells(new Set(busy.current));
+    setBusyCells((held) => {
+      const before = held.get(habitId) ?? [];
+      const cells = on
+        ? before.includes(cellIndex)
+          ? before
+          : [...before, cellIndex]
+        : before.filter((i) => i !== cellIndex);
+      if (cells === before) return held;
+      const next = new Map(held);
+      if (cells.length > 0) next.set(habitId, cells);
+      else next.delete(habitId);
+      return next;
+    });
   }, []);
 
   const doToggle = useCallback(
@@ -74,8 +88,7 @@ export function useCellToggles(inputs: CellToggleInputs): CellToggles {
         }),
         date,
       );
-      const key = busyKey(id, cellIndex);
-      setBusy(key, true);
+      setBusy(id, cellIndex, true);
       try {
         if (undo) {
           await uncompleteCell(id, date, cellIndex, doneEntry(habit, cellIndex)?.completion_id ?? undefined);
@@ -94,7 +107,7 @@ export function useCellToggles(inputs: CellToggleInputs): CellToggles {
         );
         await reloadDay(date);
       } finally {
-        setBusy(key, false);
+        setBusy(id, cellIndex, false);
       }
     },
     [reloadDay, refreshStreak, setBusy],
@@ -157,5 +170,5 @@ export function useCellToggles(inputs: CellToggleInputs): CellToggles {
     };
   }, [undoTarget, doToggle, onOpenCompletionDetail, selectedDate]);
 
-  return { togglingCells, toggleCell, undoDialog };
+  return { busyCells, toggleCell, undoDialog };
 }
