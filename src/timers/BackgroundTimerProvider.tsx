@@ -1,7 +1,15 @@
 // The background timer engine's provider, mounted around the signed-in interface: it opens the engine
 // (and its restore pass) when it mounts and closes it when it unmounts, and hands the engine to the
 // screens through `useBackgroundTimers`.
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { restoreTimers } from './restoreTimers';
 import type { ActiveTimerEntry, BackgroundTimer, TimerCompletion } from './backgroundTimer';
 import { TimerEngine } from './timerEngine';
@@ -23,6 +31,11 @@ export interface BackgroundTimersContext {
   getFirstActiveTimer(): ActiveTimerEntry | null;
   retryCompletion(key: TimerKey): Promise<boolean>;
   tick: number;
+  /** Tells of every change and tick; a fake engine without it never changes. */
+  subscribe?: (listener: () => void) => () => void;
+  getVersion?: () => number;
+  /** The engine's version this object was made at, from `useBackgroundTimers`. */
+  version?: number;
 }
 
 const nothing = (): void => {};
@@ -52,8 +65,6 @@ export interface BackgroundTimerProviderProps {
 
 export function BackgroundTimerProvider({ onCompletion, children }: BackgroundTimerProviderProps) {
   const [engine] = useState(() => new TimerEngine());
-  // Every change and every tick draws the consumers again.
-  useSyncExternalStore(engine.subscribe, engine.getVersion, engine.getVersion);
 
   useEffect(() => {
     engine.onCompletion = onCompletion;
@@ -65,22 +76,54 @@ export function BackgroundTimerProvider({ onCompletion, children }: BackgroundTi
     return () => engine.close();
   }, [engine]);
 
-  const value: BackgroundTimersContext = {
-    timers: engine.timers,
-    startTimer: engine.startTimer,
-    pauseTimer: engine.pauseTimer,
-    resumeTimer: engine.resumeTimer,
-    stopTimer: engine.stopTimer,
-    skipTimer: engine.skipTimer,
-    removeTimer: engine.removeTimer,
-    getRemainingSeconds: engine.getRemainingSeconds,
-    getFirstActiveTimer: engine.getFirstActiveTimer,
-    retryCompletion: engine.retryCompletion,
-    tick: engine.tick,
-  };
+  // One object for the engine's life: a tick draws only the consumers that subscribe to it.
+  const value = useMemo(
+    (): BackgroundTimersContext => ({
+      timers: engine.timers,
+      startTimer: engine.startTimer,
+      pauseTimer: engine.pauseTimer,
+      resumeTimer: engine.resumeTimer,
+      stopTimer: engine.stopTimer,
+      skipTimer: engine.skipTimer,
+      removeTimer: engine.removeTimer,
+      getRemainingSeconds: engine.getRemainingSeconds,
+      getFirstActiveTimer: engine.getFirstActiveTimer,
+      retryCompletion: engine.retryCompletion,
+      get tick() {
+        return engine.tick;
+      },
+      subscribe: engine.subscribe,
+      getVersion: engine.getVersion,
+    }),
+    [engine],
+  );
   return <TimersContext.Provider value={value}>{children}</TimersContext.Provider>;
 }
 
+const noSubscription = () => () => {};
+const noVersion = () => 0;
+
+/** The engine, its consumer drawn again at every change and tick. */
 export function useBackgroundTimers(): BackgroundTimersContext {
+  const engine = useContext(TimersContext);
+  const version = useSyncExternalStore(
+    engine.subscribe ?? noSubscription,
+    engine.getVersion ?? noVersion,
+    engine.getVersion ?? noVersion,
+  );
+  // A new object per version, so effects and memos that depend on the engine see each change.
+  return useMemo(() => (engine.subscribe ? { ...engine, version } : engine), [engine, version]);
+}
+
+/** The engine's controls without its ticks: a consumer subscribes to what it shows. */
+export function useTimerEngine(): BackgroundTimersContext {
   return useContext(TimersContext);
+}
+
+/** A value worked out from the engine, its consumer drawn again only when the value changes. */
+export function useTimerValue<T extends string | number | boolean | null>(
+  engine: BackgroundTimersContext,
+  read: () => T,
+): T {
+  return useSyncExternalStore(engine.subscribe ?? noSubscription, read, read);
 }

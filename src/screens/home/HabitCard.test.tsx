@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { CompletedCell, DailyViewItem } from '../../services/data/types';
-import { habitItem } from '../../test/fakeHabitService';
+import { backgroundTimer, habitItem } from '../../test/fakeHabitService';
+import { TimersContext, type BackgroundTimersContext } from '../../timers/BackgroundTimerProvider';
 import { HabitCard, formatTimerRow, miniAppBadge, type HabitCardProps } from './HabitCard';
 
 const DATE = '2027-03-28';
@@ -13,16 +14,51 @@ const entry = (cell_index: number, status: CompletedCell['status']): CompletedCe
   completion_id: null,
 });
 
-function renderCard(habit: DailyViewItem, over: Partial<HabitCardProps> = {}) {
+// A still engine holding timers by key, each with its remaining seconds and whether it runs.
+function stillEngine(timers: Record<string, [number, boolean]>): BackgroundTimersContext {
+  const entries = Object.entries(timers);
+  return {
+    timers: new Map(
+      entries.map(([key, [, running]]) => {
+        const [habitId, date, cell] = key.split(':');
+        return [
+          key,
+          backgroundTimer(date, { habitId, cellIndex: Number(cell), playStartTime: running ? 1 : 0 }),
+        ];
+      }),
+    ),
+    startTimer: vi.fn(),
+    pauseTimer: vi.fn(),
+    resumeTimer: vi.fn(),
+    stopTimer: vi.fn(),
+    skipTimer: vi.fn(),
+    removeTimer: vi.fn(),
+    getRemainingSeconds: (key) => timers[key]?.[0] ?? 0,
+    getFirstActiveTimer: () => null,
+    retryCompletion: async () => false,
+    tick: 0,
+  };
+}
+
+function renderCard(
+  habit: DailyViewItem,
+  over: Partial<HabitCardProps> = {},
+  timers: Record<string, [number, boolean]> = {},
+) {
   const props: HabitCardProps = {
     habit,
     dayType: 'today',
     selectedDate: DATE,
     busyCells: [],
+    today: DATE,
     onToggleCell: vi.fn(),
     ...over,
   };
-  render(<HabitCard {...props} />);
+  render(
+    <TimersContext.Provider value={stillEngine(timers)}>
+      <HabitCard {...props} />
+    </TimersContext.Provider>,
+  );
   return props;
 }
 
@@ -126,11 +162,15 @@ describe('rows', () => {
     [59, false, '0:59', 'PAUSED'],
   ])('a timer with %i s left (running %s) reads %s %s', (remaining, running, time, label) => {
     const onTimerTap = vi.fn();
-    renderCard(habitItem({ habit_id: 'h' }), {
-      activeTimerRemaining: remaining,
-      activeTimerRunning: running,
-      onTimerTap,
-    });
+    const timerTapFor = vi.fn(() => onTimerTap);
+    renderCard(
+      habitItem({ habit_id: 'h', cells_expected: 2 }),
+      { timerTapFor },
+      {
+        [`h:${DATE}:1`]: [remaining, running],
+      },
+    );
+    expect(timerTapFor).toHaveBeenCalledWith('h', 1);
     const row = screen.getByTestId('habit-timer-h');
     expect(row.textContent).toContain(time);
     expect(row.textContent).toContain(label);
@@ -139,7 +179,7 @@ describe('rows', () => {
   });
 
   it('0 s remaining shows no timer row; the time format pads seconds only', () => {
-    renderCard(habitItem({ habit_id: 'h' }), { activeTimerRemaining: 0 });
+    renderCard(habitItem({ habit_id: 'h' }), { timerTapFor: () => vi.fn() }, { [`h:${DATE}:0`]: [0, true] });
     expect(screen.queryByTestId('habit-timer-h')).toBeNull();
     expect(formatTimerRow(125 * 60 + 9)).toBe('125:09');
   });

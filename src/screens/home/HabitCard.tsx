@@ -7,8 +7,9 @@ import type { TextLookup } from '../../i18n/t';
 import type { DailyViewItem } from '../../services/data/types';
 import type { LocalDate } from '../../services/dates';
 import { makeStyles } from '../../theme/makeStyles';
+import { useTimerEngine, useTimerValue } from '../../timers/BackgroundTimerProvider';
 import { CellButton, WideCellButton } from './CellButton';
-import type { DayType } from './homeLogic';
+import { pickTimerRow, type DayType } from './homeLogic';
 import { daysBetween } from './homeDates';
 
 export interface HabitCardProps {
@@ -20,10 +21,10 @@ export interface HabitCardProps {
   onToggleCell: (habit: DailyViewItem, cellIndex: number) => void;
   onEdit?: (habitId: string) => void;
   onDebtTap?: (habitId: string) => void;
-  /** Whole seconds of the habit's running or paused timer; absent counts as 0. */
-  activeTimerRemaining?: number;
-  activeTimerRunning?: boolean;
-  onTimerTap?: () => void;
+  /** The screen's today: a timer of another date of the habit shows on today's card too. */
+  today: LocalDate;
+  /** The handler of the timer row of one cell; the row shows only when this is given. */
+  timerTapFor?: (habitId: string, cellIndex: number) => () => void;
 }
 
 const MINI_APP_GLYPHS: Record<string, string> = {
@@ -54,8 +55,48 @@ function nextDueText(habit: DailyViewItem, selectedDate: LocalDate, t: TextLooku
   return t('home_next_in_days').replace('{n}', String(days));
 }
 
+interface CardTimerRowProps {
+  habit: DailyViewItem;
+  selectedDate: LocalDate;
+  today: LocalDate;
+  timerTapFor: (habitId: string, cellIndex: number) => () => void;
+}
+
+// The running or paused timer of the card: it alone subscribes to the engine, and draws again only
+// when the text it shows changes, so a tick draws neither the card nor the screen.
+function CardTimerRow({ habit, selectedDate, today, timerTapFor }: CardTimerRowProps) {
+  const { t } = useI18n();
+  const styles = useStyles();
+  const engine = useTimerEngine();
+  const shown = useTimerValue(engine, () => {
+    const row = pickTimerRow(habit, selectedDate, today, engine);
+    return row && row.remaining > 0 ? `${row.cellIndex}|${row.running ? 1 : 0}|${row.remaining}` : null;
+  });
+  if (shown === null) return null;
+  const [cellIndex, runningFlag, remaining] = shown.split('|').map(Number);
+  const running = runningFlag === 1;
+  const onTimerTap = timerTapFor(habit.habit_id, cellIndex);
+  return (
+    <Pressable
+      testID={`habit-timer-${habit.habit_id}`}
+      onPress={onTimerTap}
+      style={[styles.timerRow, running ? styles.timerRunning : styles.timerPaused]}
+    >
+      <Text>{running ? '⏱️' : '⏸️'}</Text>
+      <Text style={[styles.timerTime, running ? styles.timerTextRunning : styles.timerTextPaused]}>
+        {formatTimerRow(remaining)}
+      </Text>
+      <Text style={[styles.timerLabel, running ? styles.timerTextRunning : styles.timerTextPaused]}>
+        {running ? t('home_running') : t('home_paused')}
+      </Text>
+      <Text style={styles.timerArrow}>▸</Text>
+    </Pressable>
+  );
+}
+
 function HabitCardView(props: HabitCardProps) {
-  const { habit, dayType, selectedDate, busyCells, onToggleCell, onEdit, onDebtTap, onTimerTap } = props;
+  const { habit, dayType, selectedDate, today, busyCells, onToggleCell, onEdit, onDebtTap, timerTapFor } =
+    props;
   const { t } = useI18n();
   const styles = useStyles();
   const id = habit.habit_id;
@@ -66,8 +107,6 @@ function HabitCardView(props: HabitCardProps) {
   const offDay = interval && dayType === 'today' && !habit.is_due_today;
   const aheadCount =
     dayType === 'future' ? habit.completed_cells.filter((c) => c.status === 'completed_ahead').length : 0;
-  const remaining = props.activeTimerRemaining ?? 0;
-  const running = props.activeTimerRunning === true;
   const badge = miniAppBadge(habit);
 
   const onLongPress = useCallback(() => onEdit?.(id), [onEdit, id]);
@@ -147,21 +186,8 @@ function HabitCardView(props: HabitCardProps) {
         </View>
       ) : null}
 
-      {remaining > 0 ? (
-        <Pressable
-          testID={`habit-timer-${id}`}
-          onPress={onTimerTap}
-          style={[styles.timerRow, running ? styles.timerRunning : styles.timerPaused]}
-        >
-          <Text>{running ? '⏱️' : '⏸️'}</Text>
-          <Text style={[styles.timerTime, running ? styles.timerTextRunning : styles.timerTextPaused]}>
-            {formatTimerRow(remaining)}
-          </Text>
-          <Text style={[styles.timerLabel, running ? styles.timerTextRunning : styles.timerTextPaused]}>
-            {running ? t('home_running') : t('home_paused')}
-          </Text>
-          <Text style={styles.timerArrow}>▸</Text>
-        </Pressable>
+      {timerTapFor ? (
+        <CardTimerRow habit={habit} selectedDate={selectedDate} today={today} timerTapFor={timerTapFor} />
       ) : null}
 
       {offDay ? (

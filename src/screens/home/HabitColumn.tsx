@@ -5,10 +5,9 @@ import { Pressable, Text } from 'react-native';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { DailyViewItem } from '../../services/data/types';
 import type { LocalDate } from '../../services/dates';
-import type { BackgroundTimersContext } from '../../timers/BackgroundTimerProvider';
 import { makeStyles } from '../../theme/makeStyles';
 import { HabitCard } from './HabitCard';
-import { pickTimerRow, type DayType } from './homeLogic';
+import type { DayType } from './homeLogic';
 import { useDrawnCount } from './useDrawnCount';
 
 export interface HabitColumnProps {
@@ -17,8 +16,6 @@ export interface HabitColumnProps {
   selectedDate: LocalDate;
   today: LocalDate;
   busyCells: ReadonlyMap<string, readonly number[]>;
-  /** The timer engine as last drawn: a new value on every tick, so running rows count down. */
-  engine: BackgroundTimersContext;
   onToggleCell: (habit: DailyViewItem, cellIndex: number) => void;
   onEditHabit: (habitId: string) => void;
   onDebtTap: (habitId: string) => void;
@@ -29,14 +26,13 @@ export interface HabitColumnProps {
 const NO_CELLS: readonly number[] = [];
 
 function HabitColumnView(props: HabitColumnProps) {
-  const { items, dayType, selectedDate, today, busyCells, engine, timerTapFor } = props;
+  const { items, dayType, selectedDate, today, busyCells, timerTapFor } = props;
   const { t } = useI18n();
   const styles = useStyles();
   const drawn = useDrawnCount(items.length, selectedDate);
   return (
     <>
       {items.slice(0, drawn).map((item) => {
-        const row = pickTimerRow(item, selectedDate, today, engine);
         return (
           <HabitCard
             key={item.habit_id}
@@ -47,9 +43,8 @@ function HabitColumnView(props: HabitColumnProps) {
             onToggleCell={props.onToggleCell}
             onEdit={props.onEditHabit}
             onDebtTap={props.onDebtTap}
-            activeTimerRemaining={row?.remaining}
-            activeTimerRunning={row?.running ?? false}
-            onTimerTap={row ? timerTapFor(item.habit_id, row.cellIndex) : undefined}
+            today={today}
+            timerTapFor={timerTapFor}
           />
         );
       })}

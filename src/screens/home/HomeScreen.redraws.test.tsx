@@ -9,12 +9,18 @@ import { getLocalToday } from '../../services/dates';
 import { serverForThisFile } from '../../test/recordingServer';
 import { signInTestUser } from '../../test/testUser';
 import {
+  backgroundTimer,
   habitItem,
   isCompletion,
   isDayLoad,
   serveHabits,
   type FakeHabitService,
 } from '../../test/fakeHabitService';
+import {
+  TimersContext,
+  type BackgroundTimer,
+  type BackgroundTimersContext,
+} from '../../timers/BackgroundTimerProvider';
 import type { HabitCardProps } from './HabitCard';
 import { HomeScreen, type HomeScreenProps } from './HomeScreen';
 
@@ -34,6 +40,38 @@ vi.mock('./HabitCard', async (importOriginal) => {
   return { ...real, HabitCard: memo(Counted, memoised.compare ?? undefined) };
 });
 
+// An engine whose one running timer counts down a second at each `tick()`, telling its subscribers.
+function tickingEngine(timers: [string, BackgroundTimer][] = []) {
+  const listeners = new Set<() => void>();
+  let version = 0;
+  let remaining = 600;
+  const engine: BackgroundTimersContext = {
+    timers: new Map(timers),
+    startTimer: vi.fn(),
+    pauseTimer: vi.fn(),
+    resumeTimer: vi.fn(),
+    stopTimer: vi.fn(),
+    skipTimer: vi.fn(),
+    removeTimer: vi.fn(),
+    getRemainingSeconds: () => remaining,
+    getFirstActiveTimer: () => null,
+    retryCompletion: async () => false,
+    tick: 0,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    getVersion: () => version,
+  };
+  const tick = () =>
+    act(() => {
+      remaining -= 1;
+      version += 1;
+      for (const listener of [...listeners]) listener();
+    });
+  return { engine, tick };
+}
+
 const server = serverForThisFile();
 let svc: FakeHabitService;
 let today: string;
@@ -49,7 +87,7 @@ beforeEach(async () => {
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 const dayLoads = () => svc.requests(isDayLoad(today)).length;
 
-function renderHome(props: Partial<HomeScreenProps> = {}) {
+function renderHome(props: Partial<HomeScreenProps> = {}, engine?: BackgroundTimersContext) {
   const all: HomeScreenProps = {
     onAddHabit: vi.fn(),
     onEditHabit: vi.fn(),
@@ -58,16 +96,20 @@ function renderHome(props: Partial<HomeScreenProps> = {}) {
     ...props,
   };
   const view = render(
-    <SafeAreaProvider>
-      <HomeScreen {...all} />
-    </SafeAreaProvider>,
+    <TimersContext.Provider value={engine ?? tickingEngine().engine}>
+      <SafeAreaProvider>
+        <HomeScreen {...all} />
+      </SafeAreaProvider>
+    </TimersContext.Provider>,
   );
   return {
     rerenderWith: (more: Partial<HomeScreenProps>) =>
       view.rerender(
-        <SafeAreaProvider>
-          <HomeScreen {...all} {...more} />
-        </SafeAreaProvider>,
+        <TimersContext.Provider value={engine ?? tickingEngine().engine}>
+          <SafeAreaProvider>
+            <HomeScreen {...all} {...more} />
+          </SafeAreaProvider>
+        </TimersContext.Provider>,
       ),
   };
 }
@@ -119,5 +161,27 @@ describe('a tap draws one card', () => {
     await waitFor(() => expect(dayLoads()).toBeGreaterThan(loadsBefore));
     await waitFor(() => expect(screen.getByTestId('habit-card-h2').textContent).toContain('Renamed'));
     expect(new Set(drawn)).toEqual(new Set(['h2']));
+  });
+});
+
+describe('a timer tick', () => {
+  it('counts the running row down and draws no card', async () => {
+    const { engine, tick } = tickingEngine([
+      [`h2:${today}:1`, backgroundTimer(today, { habitId: 'h2', cellIndex: 1, playStartTime: 1 })],
+    ]);
+    svc.days.set(today, [
+      habitItem({ habit_id: 'h1', cells_expected: 3 }),
+      habitItem({ habit_id: 'h2', cells_expected: 2, mini_app_type: 'timer' }),
+    ]);
+    renderHome({}, engine);
+    const row = await screen.findByTestId('habit-timer-h2');
+    expect(row.textContent).toContain('10:00');
+    await settle();
+    drawn.length = 0;
+
+    await tick();
+    await tick();
+    expect(screen.getByTestId('habit-timer-h2').textContent).toContain('9:58');
+    expect(drawn).toEqual([]);
   });
 });

@@ -23,7 +23,7 @@ import { getLocalToday, type LocalDate } from '../../services/dates';
 import { describeError } from '../../services/debugLog';
 import { getFriendRequests, subscribeFriendsDirty } from '../../services/friends';
 import { syncAfterHabitChange, syncWidgetFromHabits } from '../../services/habitSync';
-import { useBackgroundTimers, type TimerCompletion } from '../../timers/BackgroundTimerProvider';
+import { useTimerEngine, type TimerCompletion } from '../../timers/BackgroundTimerProvider';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { Activities } from './Activities';
@@ -82,7 +82,8 @@ export function HomeScreen(props: HomeScreenProps) {
   } = props;
   const { colors } = useTheme();
   const styles = useStyles();
-  const engine = useBackgroundTimers();
+  // The controls only: the timer rows subscribe to their own ticks.
+  const engine = useTimerEngine();
 
   const [today, setToday] = useState<LocalDate>(getLocalToday);
   const [selectedDate, setSelectedDate] = useState<LocalDate>(today);
@@ -309,7 +310,6 @@ export function HomeScreen(props: HomeScreenProps) {
           selectedDate={selectedDate}
           today={today}
           busyCells={toggles.busyCells}
-          engine={engine}
           onToggleCell={toggles.toggleCell}
           onEditHabit={onEditHabit}
           onDebtTap={onDebtTap}
