@@ -1,10 +1,11 @@
 // Loading placeholders: a block whose opacity swings while it is shown, and a habit card made of them.
+// A list of skeletons shares one shimmer: on the web every running animation is a loop of its own.
 import { useEffect, useRef } from 'react';
 import { Animated, View, type StyleProp, type ViewStyle } from 'react-native';
 import { makeStyles } from '../theme/makeStyles';
 
-export function ShimmerBlock({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
-  const styles = useSkeletonStyles();
+/** An opacity that swings while the caller is drawn; many blocks may share it. */
+export function useShimmer(): Animated.Value {
   const opacity = useRef(new Animated.Value(0.4)).current;
   useEffect(() => {
     const loop = Animated.loop(
@@ -16,19 +17,42 @@ export function ShimmerBlock({ style, testID }: { style?: StyleProp<ViewStyle>; 
     loop.start();
     return () => loop.stop();
   }, [opacity]);
-  return <Animated.View testID={testID} style={[styles.block, style, { opacity }]} />;
+  return opacity;
 }
 
-export function SkeletonHabitCard() {
+interface ShimmerBlockProps {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** A shared shimmer; without one the block runs its own. */
+  shimmer?: Animated.Value;
+}
+
+function SharedShimmerBlock({ style, testID, shimmer }: ShimmerBlockProps) {
+  const styles = useSkeletonStyles();
+  return <Animated.View testID={testID} style={[styles.block, style, { opacity: shimmer }]} />;
+}
+
+function OwnShimmerBlock(props: ShimmerBlockProps) {
+  return <SharedShimmerBlock {...props} shimmer={useShimmer()} />;
+}
+
+export function ShimmerBlock(props: ShimmerBlockProps) {
+  return props.shimmer ? <SharedShimmerBlock {...props} /> : <OwnShimmerBlock {...props} />;
+}
+
+/** The height a skeleton card takes in a column, its gap included. */
+export const SKELETON_CARD_HEIGHT = 113;
+
+export function SkeletonHabitCard({ shimmer }: { shimmer?: Animated.Value }) {
   const styles = useSkeletonStyles();
   return (
     <View testID="skeleton-habit-card" style={styles.card}>
       <View style={styles.header}>
-        <ShimmerBlock style={styles.icon} />
-        <ShimmerBlock style={styles.title} />
-        <ShimmerBlock style={styles.progress} />
+        <ShimmerBlock shimmer={shimmer} style={styles.icon} />
+        <ShimmerBlock shimmer={shimmer} style={styles.title} />
+        <ShimmerBlock shimmer={shimmer} style={styles.progress} />
       </View>
-      <ShimmerBlock style={styles.cells} />
+      <ShimmerBlock shimmer={shimmer} style={styles.cells} />
     </View>
   );
 }

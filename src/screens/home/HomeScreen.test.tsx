@@ -213,17 +213,21 @@ describe('loading the selected date', () => {
     await screen.findByTestId('habit-card-old');
   });
 
-  it('keeps as many skeletons as cards were held while a new date loads', async () => {
+  // The test window reports no height, so it counts as 800 high: eight skeleton cards fill it.
+  it.each([
+    [5, 5],
+    [40, 8],
+  ])('with %i cards held, a new date shows %i skeletons while it loads', async (heldCards, shown) => {
     const tomorrow = addDaysLocal(today, 1);
     svc.days.set(
       today,
-      Array.from({ length: 5 }, (_, i) => habitItem({ habit_id: `h${i}` })),
+      Array.from({ length: heldCards }, (_, i) => habitItem({ habit_id: `h${i}` })),
     );
     renderHome();
     await screen.findByTestId('habit-card-h4');
     const held = svc.hold(isDayLoad(tomorrow));
     fireEvent.click(screen.getByTestId(`date-chip-${tomorrow}`));
-    await waitFor(() => expect(screen.getAllByTestId('skeleton-habit-card')).toHaveLength(5));
+    await waitFor(() => expect(screen.getAllByTestId('skeleton-habit-card')).toHaveLength(shown));
     held.release();
   });
 

@@ -1,13 +1,13 @@
 // The home screen: the habits of one selected date, their cells ticked and unticked with the tick
 // shown at once, the streak, debts, the day's free sessions, the week and the day-complete
 // celebration. It never navigates by itself: every way out is a callback prop.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, View, type LayoutChangeEvent } from 'react-native';
 import { CelebrationOverlay } from '../../components/CelebrationOverlay';
 import { PermissionPrompt } from '../../components/PermissionPrompt';
 import { PullToRefreshScrollView } from '../../components/PullToRefresh';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { SkeletonHabitCard } from '../../components/ShimmerBlock';
+import { DaySkeletons } from './DaySkeletons';
 import { useReloadTriggers, useServiceData } from '../../services/data/useServiceData';
 import { subscribeAppState } from '../../platform/appState';
 import {
@@ -163,8 +163,11 @@ export function HomeScreen(props: HomeScreenProps) {
 
   const selectDate = useCallback((date: LocalDate) => {
     if (date === latest.current.selectedDate) return;
-    setDateLoading(true);
-    setSelectedDate(date);
+    // A transition, so the press paints before the screen swaps its list for the skeletons.
+    startTransition(() => {
+      setDateLoading(true);
+      setSelectedDate(date);
+    });
   }, []);
 
   const reloadEverything = useCallback(() => {
@@ -290,16 +293,11 @@ export function HomeScreen(props: HomeScreenProps) {
 
   let column;
   if (dateLoading) {
-    const count = Math.max(day.data.data.length, 3);
     column = (
-      <View
-        testID="home-skeletons"
+      <DaySkeletons
+        held={day.data.data.length}
         style={[styles.column, columnHeight ? { minHeight: columnHeight } : null]}
-      >
-        {Array.from({ length: count }, (_, i) => (
-          <SkeletonHabitCard key={i} />
-        ))}
-      </View>
+      />
     );
   } else {
     column = (
