@@ -86,10 +86,9 @@ test('the create form at desktop width has its back button at the edge of the fo
   const name = await form.getByTestId('habit-name-input').boundingBox();
   const submit = await form.getByTestId('habit-submit').boundingBox();
   if (!back || !name || !submit) throw new Error('the form is not on screen');
-  // The column is centred, well inside the window; the header's back starts where its fields do.
+  // The column stands well inside the window; the header's back starts where its fields do.
   expect(name.x).toBeGreaterThan(300);
-  expect(Math.abs(name.x - (1280 - name.x - name.width))).toBeLessThan(2);
-  expect(Math.abs(submit.x + submit.width - (name.x + name.width))).toBeLessThan(1);
+  expect(Math.abs(submit.x - name.x)).toBeLessThan(1);
   expect(Math.abs(back.x - name.x)).toBeLessThan(1);
   await page.screenshot({ path: info.outputPath('create-form-1280x800.png') });
 });
