@@ -61,7 +61,9 @@ test('the floating buttons leave the end of the home list uncovered', async ({ p
     { width: 1280, height: 800 },
   ]) {
     await page.setViewportSize(size);
-    await expect(page.getByTestId('tovi-button')).toBeVisible();
+    // Past the phone width the home screen moves into the frame, and is drawn anew there.
+    await expect(page.getByTestId('desktop-shell')).toHaveCount(size.width > 412 ? 1 : 0);
+    await expect(page.getByTestId(last)).toBeVisible();
     await scrollHomeToEnd(page);
     const buttons = [await boxOf(page, 'tovi-button'), await boxOf(page, 'groups-button')];
     for (const part of [last, 'home-add-habit']) {
