@@ -11,7 +11,7 @@ export interface LoadFailureProps {
   onRetry: () => void;
   /** A retry is running: the button waits. */
   retrying?: boolean;
-  /** Ids: `testID`, and `testID-retry` for the button. */
+  /** Ids: `testID` for the box, `testID-message` for its text, `testID-retry` for the button. */
   testID: string;
   style?: StyleProp<ViewStyle>;
 }

@@ -362,7 +362,7 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
 }
 
 const useStyles = makeStyles((colors) => ({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   descCard: {
     borderWidth: 1.5,
     borderColor: colors.border,
