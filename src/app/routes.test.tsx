@@ -5,6 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, useRef, useState } from 'react';
 import type { Group } from '../services/groups';
+import { getShownAlerts, pressAlertButton } from '../platform/alert';
 import { addBackHandler, pressBack } from '../platform/backButton';
 import { createHabit, getHabitById } from '../services/data/habits';
 import { subscribeHabitsDirty } from '../services/data/habitsDirty';
@@ -157,7 +158,7 @@ describe('the edit form', () => {
     expect((await getHabitById(made.id)).name).toBe('Read more');
   });
 
-  it('hands the description written in the editor back to the form, and leaves the editor to the shell on back', async () => {
+  it('hands the description written in the editor back to the form; back with text typed asks first', async () => {
     const made = await createHabit(habitSettings({ name: 'Journal' }));
     const s = mount();
     act(() => s.nav().openScreen('editHabit', made.id));
@@ -169,9 +170,17 @@ describe('the edit form', () => {
     await screen.findByTestId('habit-description-screen');
     expect(screen.getByTestId('desc-header-title').textContent).toBe('Journal daily');
 
-    // Back with text typed: the shell closes the editor at once, and the form beneath asks nothing.
+    // Back with text typed asks as the header's back does, once however often it is pressed; the
+    // editor keeps the text until Discard, and the form beneath asks nothing.
     typeInto('desc-input', 'dropped');
     act(() => void pressBack());
+    act(() => void pressBack());
+    expect(getShownAlerts().map((a) => a.title)).toEqual(['Discard changes?']);
+    act(() => pressAlertButton('Keep editing'));
+    expect(s.routes()).toEqual(['editHabit', 'habitDescription']);
+    expect(screen.getByTestId('desc-input')).toHaveProperty('value', 'dropped');
+    act(() => void pressBack());
+    act(() => pressAlertButton('Discard'));
     await waitFor(() => expect(s.routes()).toEqual(['editHabit']));
     expect(discardShown()).toBe(false);
 

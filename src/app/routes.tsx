@@ -229,7 +229,7 @@ export const ROUTES = {
   habitDescription: route({
     title: 'desc_title',
     record: recordOf<DescriptionTarget>(),
-    render: (target, { nav, back }) => (
+    render: (target, { nav, back, registerBack }) => (
       <HabitDescriptionScreen
         habitId={target.habitId}
         habitName={target.habitName}
@@ -239,6 +239,7 @@ export const ROUTES = {
           target.onSaved?.(text);
           nav.popCard();
         }}
+        registerBack={registerBack}
       />
     ),
   }),

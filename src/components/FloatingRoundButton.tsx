@@ -1,8 +1,23 @@
-// A round button floating over the main screen, anchored above the bottom safe-area inset.
+// A round button floating over the main screen, anchored above the bottom safe-area inset, and the
+// room a list under such buttons ends with.
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { makeStyles } from '../theme/makeStyles';
+
+/** The shell's floating buttons: the largest is this wide and tall, this far above the bottom inset. */
+export const FLOATING_BUTTON_MAX_SIZE = 64;
+export const FLOATING_BUTTONS_BOTTOM = 16;
+const ROOM_ABOVE_BUTTONS = 16;
+
+/**
+ * The blank end of a list that scrolls under the floating buttons: scrolled to its end, the list's
+ * last row stands clear above them.
+ */
+export function useFloatingButtonsRoom(): number {
+  const insets = useSafeAreaInsets();
+  return insets.bottom + FLOATING_BUTTONS_BOTTOM + FLOATING_BUTTON_MAX_SIZE + ROOM_ABOVE_BUTTONS;
+}
 
 export interface FloatingRoundButtonProps {
   onPress: () => void;

@@ -2,7 +2,7 @@
 import { Text } from 'react-native';
 import { useI18n } from '../i18n/I18nProvider';
 import { makeStyles } from '../theme/makeStyles';
-import { FloatingRoundButton } from './FloatingRoundButton';
+import { FLOATING_BUTTON_MAX_SIZE, FloatingRoundButton } from './FloatingRoundButton';
 
 export interface ToviButtonProps {
   onPress: () => void;
@@ -17,7 +17,7 @@ export function ToviButton({ onPress, bottomOffset = 24 }: ToviButtonProps) {
       testID="tovi-button"
       accessibilityLabel={t('a11y_open_tovi_chat')}
       onPress={onPress}
-      size={64}
+      size={FLOATING_BUTTON_MAX_SIZE}
       bottom={bottomOffset}
       style={styles.face}
     >

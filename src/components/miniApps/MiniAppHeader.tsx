@@ -1,7 +1,9 @@
 // The run screens' header: back, the habit's icon and name, and "⋮" with its menu anchored under it.
-// A menu without items hides "⋮" (free mode gives no force-complete).
-import { useState } from 'react';
+// A menu without items hides "⋮" (free mode gives no force-complete). While the menu is open, a back
+// press (Escape, the browser's Back) closes the menu alone: one press, one back.
+import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { addBackHandler } from '../../platform/backButton';
 import { Icon } from '../../platform/icons';
 import type { MiniAppSessionData } from '../../services/data/types';
 import { makeStyles } from '../../theme/makeStyles';
@@ -27,6 +29,15 @@ export function MiniAppHeader({ habitIcon, habitName, onBack, menuItems }: MiniA
   const styles = useStyles();
   const [menuOpen, setMenuOpen] = useState(false);
   const hasMenu = menuItems.length > 0;
+  const menuShown = hasMenu && menuOpen;
+  // Added when the menu opens, so it is asked before the screen's and the shell's handlers.
+  useEffect(() => {
+    if (!menuShown) return;
+    return addBackHandler(() => {
+      setMenuOpen(false);
+      return true;
+    });
+  }, [menuShown]);
   return (
     <View style={styles.wrap}>
       <View style={styles.row}>
@@ -60,7 +71,7 @@ export function MiniAppHeader({ habitIcon, habitName, onBack, menuItems }: MiniA
           <View style={styles.placeholder} />
         )}
       </View>
-      {hasMenu && menuOpen ? (
+      {menuShown ? (
         <View style={styles.menu} testID="miniapp-menu-list">
           {menuItems.map((item) => (
             <Pressable

@@ -40,6 +40,16 @@ export const trackingTexts = {
   home_loading_week: { en: 'Loading week...', es: 'Cargando semana...' },
   home_weekly_summary: { en: 'Weekly summary', es: 'Resumen semanal' },
   home_view_activity_log: { en: 'View activity log', es: 'Ver registro de actividad' },
+  // What failed to load is said as a failure, never as an empty day.
+  home_load_failed: {
+    en: "Couldn't load this day's habits.",
+    es: 'No se pudieron cargar los hábitos de este día.',
+  },
+  home_week_load_failed: { en: "Couldn't load this week.", es: 'No se pudo cargar esta semana.' },
+  home_sessions_load_failed: {
+    en: "Couldn't load this day's activities.",
+    es: 'No se pudieron cargar las actividades de este día.',
+  },
 
   // day
   day_sun: { en: 'Sun', es: 'Dom' },
@@ -120,6 +130,7 @@ export const trackingTexts = {
   habit_create_error: { en: 'Failed to create habit', es: 'No se pudo crear el hábito' },
   habit_archive: { en: 'Archive Habit', es: 'Archivar hábito' },
   habit_not_found: { en: 'Habit not found', es: 'Hábito no encontrado' },
+  habit_load_failed: { en: "Couldn't load this habit.", es: 'No se pudo cargar este hábito.' },
   habit_detail_title: { en: 'Habit', es: 'Hábito' },
   habit_detail_streak: { en: 'Streak', es: 'Racha' },
   habit_detail_today: { en: 'Today', es: 'Hoy' },
@@ -184,6 +195,7 @@ export const trackingTexts = {
     en: 'Cell colors, tips & how it works',
     es: 'Colores de las celdas, consejos y cómo funciona',
   },
+  my_habits_load_failed: { en: "Couldn't load your habits.", es: 'No se pudieron cargar tus hábitos.' },
 } satisfies Record<string, TranslationRow>;
 
 // Texts shared by the habit screens and the mini-apps: last-done, celebration, counter, dialogs.

@@ -17,6 +17,7 @@ import { failureText } from '../../components/habits/failureText';
 import { HabitMarkdown } from '../../components/habits/HabitMarkdown';
 import { HabitScreenHeader } from '../../components/habits/HabitScreenHeader';
 import { useLeftFlag } from '../../components/habits/useLeftFlag';
+import { useRegisteredBack, type RegisterBack } from '../../components/useRegisteredBack';
 import { useI18n } from '../../i18n/I18nProvider';
 import { showAlert } from '../../platform/alert';
 import { Icon, type IconName } from '../../platform/icons';
@@ -32,6 +33,8 @@ export interface HabitDescriptionScreenProps {
   onBack: () => void;
   /** The saved text, or null when it was blank. */
   onSaved: (value: string | null) => void;
+  /** Given by the shell: the system back asks as the header's back does. */
+  registerBack?: RegisterBack;
 }
 
 const isBlank = (text: string) => text.trim() === '';
@@ -51,6 +54,8 @@ export function HabitDescriptionScreen(props: HabitDescriptionScreenProps) {
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   const input = useRef<TextInput | null>(null);
+  // The discard question is on screen: another back press leaves it there, asked once.
+  const asking = useRef(false);
 
   const apply = (edit: TextEdit) => {
     setText(edit.text);
@@ -80,11 +85,25 @@ export function HabitDescriptionScreen(props: HabitDescriptionScreenProps) {
       onBack();
       return;
     }
+    if (asking.current) return;
+    asking.current = true;
     showAlert(t('desc_discard_title'), t('desc_discard_msg'), [
-      { text: t('desc_keep_editing'), style: 'cancel' },
-      { text: t('desc_discard'), style: 'destructive', onPress: onBack },
+      { text: t('desc_keep_editing'), style: 'cancel', onPress: () => (asking.current = false) },
+      {
+        text: t('desc_discard'),
+        style: 'destructive',
+        onPress: () => {
+          asking.current = false;
+          onBack();
+        },
+      },
     ]);
   };
+  // Escape and the browser's Back would otherwise close the card and lose what was typed.
+  useRegisteredBack(props.registerBack, () => {
+    handleBack();
+    return true;
+  });
 
   const onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
     setSelection(e.nativeEvent.selection);

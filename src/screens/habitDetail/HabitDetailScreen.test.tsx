@@ -297,12 +297,17 @@ describe('loading', () => {
     expect(text('detail-error')).toBe('Habit not found');
   });
 
-  it('replaces a loaded view by the error of a later failed load until a load succeeds', async () => {
+  it('replaces a loaded view by the failure of a later load, in its own words with Retry, until a load succeeds', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { view, ...props } = await openLoaded([item()]);
     server.current.reply({ status: 503, json: { error: 'Service unavailable' } });
     view.rerender(<HabitDetailScreen {...props} refreshKey={1} />);
-    await waitFor(() => expect(text('detail-error')).toBe('Service unavailable'));
-    view.rerender(<HabitDetailScreen {...props} refreshKey={2} />);
+    await screen.findByTestId('detail-load-failed');
+    expect(text('detail-load-failed-message')).toBe("Couldn't load this habit.");
+    expect(screen.queryByText('Service unavailable')).toBeNull();
+    expect(screen.queryByTestId('detail-hero')).toBeNull();
+    expect(errors).toHaveBeenCalledWith('Failed to load habit:', 'ApiError: Service unavailable');
+    press('detail-load-failed-retry');
     await screen.findByTestId('detail-hero');
   });
 

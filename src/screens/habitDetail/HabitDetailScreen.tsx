@@ -3,11 +3,12 @@
 // a day it is not due, a card that does it today anyway. It always works on today's local date.
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { LoadFailure } from '../../components/LoadFailure';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { useServiceData } from '../../services/data/useServiceData';
 import { failureText } from '../../components/habits/failureText';
 import { HabitMarkdown } from '../../components/habits/HabitMarkdown';
-import { HabitScreenHeader } from '../../components/habits/HabitScreenHeader';
+import { HABIT_COLUMN_WIDTH, HabitScreenHeader } from '../../components/habits/HabitScreenHeader';
 import { clampMarkdownPreview, DETAIL_PREVIEW } from '../../components/habits/markdownPreview';
 import { useLeftFlag } from '../../components/habits/useLeftFlag';
 import { useI18n } from '../../i18n/I18nProvider';
@@ -74,6 +75,7 @@ export function HabitDetailScreen(props: HabitDetailScreenProps) {
     signals: SIGNALS,
     refreshKey,
     throttleMs: 3000,
+    logError: (err) => console.error('Failed to load habit:', describeError(err)),
   });
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   const [shifting, setShifting] = useState(false);
@@ -139,7 +141,13 @@ export function HabitDetailScreen(props: HabitDetailScreenProps) {
   };
 
   const header = (title: string) => (
-    <HabitScreenHeader title={title} onBack={onBack} backTestID="detail-back" titleTestID="detail-title" />
+    <HabitScreenHeader
+      title={title}
+      onBack={onBack}
+      backTestID="detail-back"
+      inColumn
+      titleTestID="detail-title"
+    />
   );
 
   if (firstLoad) {
@@ -154,15 +162,22 @@ export function HabitDetailScreen(props: HabitDetailScreenProps) {
   }
 
   if (view.error !== undefined || !item) {
-    const message =
-      view.error !== undefined ? failureText(view.error, 'Could not load habit') : t('habit_not_found');
     return (
       <ScreenContainer style={styles.screen} testID="habit-detail-screen">
         {header(t('habit_detail_title'))}
         <View style={styles.center}>
-          <Text testID="detail-error" style={styles.error}>
-            {message}
-          </Text>
+          {view.error !== undefined ? (
+            <LoadFailure
+              testID="detail-load-failed"
+              message={t('habit_load_failed')}
+              onRetry={() => void view.reload()}
+              retrying={view.loading}
+            />
+          ) : (
+            <Text testID="detail-error" style={styles.error}>
+              {t('habit_not_found')}
+            </Text>
+          )}
         </View>
       </ScreenContainer>
     );
@@ -334,7 +349,7 @@ const useStyles = makeStyles((colors) => ({
   error: { color: colors.error, fontSize: 15, textAlign: 'center' },
   column: {
     width: '100%',
-    maxWidth: 480,
+    maxWidth: HABIT_COLUMN_WIDTH,
     alignSelf: 'center',
     paddingHorizontal: 16,
     paddingBottom: 40,

@@ -342,26 +342,33 @@ describe('loading', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it('after a failed load shows the error over the defaults and offers nothing that writes', async () => {
-    serveHabits({ 'h-1': { status: 404, json: { error: 'Habit not found' } } });
-    const onOpenDescription = vi.fn();
-    const { onBack, onSaved } = open({ onOpenDescription });
-    await screen.findByText('Habit not found');
-    expect((screen.getByTestId('habit-name-input') as HTMLInputElement).value).toBe('');
-    expect(screen.getByTestId('habit-pause').textContent).toBe('\u23F8\uFE0F Pause Habit');
-    expect(
-      ['habit-submit', 'habit-pause', 'habit-archive', 'habit-delete', 'desc-card'].map(disabled),
-    ).toEqual([true, true, true, true, true]);
-    typeName('Something');
-    press('habit-submit');
-    press('desc-card');
-    await new Promise((r) => setTimeout(r, 30));
-    expect(changes()).toEqual([]);
-    expect(onSaved).not.toHaveBeenCalled();
-    expect(onOpenDescription).not.toHaveBeenCalled();
-    press('habit-back');
-    expect(onBack).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['the service fails', { status: 500, json: { error: 'down' } }],
+    ['the habit is not found', { status: 404, json: { error: 'Habit not found' } }],
+  ])(
+    'when %s, says the load failed, with Retry, instead of a form of defaults; back leaves at once meanwhile',
+    async (_case, failure) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      serveHabits({ 'h-1': failure });
+      const { onBack } = open();
+      await screen.findByTestId('edit-habit-load-failed');
+      expect(screen.getByTestId('edit-habit-load-failed-message').textContent).toBe(
+        "Couldn't load this habit.",
+      );
+      expect(screen.queryByTestId('habit-name-input')).toBeNull();
+      expect(screen.queryByText('🎯 Your habit')).toBeNull();
+      expect(screen.queryByText(/down|Habit not found/)).toBeNull();
+      expect(errors.mock.calls[0][0]).toBe('Failed to load habit:');
+      press('habit-back');
+      expect(onBack).toHaveBeenCalledTimes(1);
+
+      serveHabits({ 'h-1': stored({ name: 'Read' }) });
+      press('edit-habit-load-failed-retry');
+      await screen.findByTestId('habit-name-input');
+      expect((screen.getByTestId('habit-name-input') as HTMLInputElement).value).toBe('Read');
+      expect(changes()).toEqual([]);
+    },
+  );
 
   it('goes back to loading for a new habit id and drops the earlier answer', async () => {
     let answerFirst!: () => void;

@@ -4,8 +4,8 @@
 // its callbacks when a request ends.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { LoadFailure } from '../../components/LoadFailure';
 import { ScreenContainer } from '../../components/ScreenContainer';
-import { failureText } from '../../components/habits/failureText';
 import {
   DEFAULT_FORM,
   formFromHabit,
@@ -25,7 +25,9 @@ import {
   resumeHabit,
   updateHabit,
 } from '../../services/data/habits';
-import type { HabitFrequency, MiniAppConfig } from '../../services/data/types';
+import type { Habit, HabitFrequency, MiniAppConfig } from '../../services/data/types';
+import { useServiceData } from '../../services/data/useServiceData';
+import { describeError } from '../../services/debugLog';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
 import { HabitFormFields, HabitFormHeader } from './HabitFormFields';
@@ -72,47 +74,50 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
     registerBack: props.registerBack,
     savingKinds: SAVING,
   });
-  const { values, setValues, change, snapshot, setSnapshot, busy, saving, isLeft, reset, showError } = form;
+  const { values, setValues, change, snapshot, setSnapshot, busy, saving, isLeft, reset } = form;
 
-  const [loading, setLoading] = useState(true);
   const [loadedFrequency, setLoadedFrequency] = useState<HabitFrequency>('daily');
   const [warned, setWarned] = useState(false);
   const [paused, setPaused] = useState(false);
   const [description, setDescription] = useState<string | null>(null);
 
+  // The habit is loaded once per id; a failed load is tried again by Retry, the connection coming
+  // back or a return to the foreground, never over values the form already holds.
+  const habit = useServiceData<string, Habit | null>({
+    key: habitId,
+    load: getHabitById,
+    initial: null,
+    logError: (err) => console.error('Failed to load habit:', describeError(err)),
+  });
+
   const currentId = useRef(habitId);
   // A mini-app chosen while the habit was still loading survives the load.
   const adopted = useRef<PendingAppConfig | null>(null);
+  const applied = useRef<Habit | null>(null);
 
   useEffect(() => {
     currentId.current = habitId;
     adopted.current = null;
+    applied.current = null;
     reset(DEFAULT_FORM);
     setDescription(null);
     setPaused(false);
     setWarned(false);
     setLoadedFrequency('daily');
-    setLoading(true);
-    const current = () => !isLeft() && currentId.current === habitId;
-    getHabitById(habitId).then(
-      (habit) => {
-        if (!current()) return;
-        const loaded = formFromHabit(habit);
-        const choice = adopted.current;
-        setValues(choice ? { ...loaded, miniAppType: choice.type, miniAppConfig: choice.config } : loaded);
-        setSnapshot(loaded);
-        setLoadedFrequency(loaded.frequency);
-        setPaused(habit.is_paused === true);
-        setDescription(habit.description ?? null);
-        setLoading(false);
-      },
-      (err: unknown) => {
-        if (!current()) return;
-        showError(failureText(err, 'Failed to load habit'));
-        setLoading(false);
-      },
-    );
-  }, [habitId, isLeft, reset, setValues, setSnapshot, showError]);
+  }, [habitId, reset]);
+
+  const answer = habit.loadedKey === habitId ? habit.data : null;
+  useEffect(() => {
+    if (!answer || applied.current === answer) return;
+    applied.current = answer;
+    const loaded = formFromHabit(answer);
+    const choice = adopted.current;
+    setValues(choice ? { ...loaded, miniAppType: choice.type, miniAppConfig: choice.config } : loaded);
+    setSnapshot(loaded);
+    setLoadedFrequency(loaded.frequency);
+    setPaused(answer.is_paused === true);
+    setDescription(answer.description ?? null);
+  }, [answer, setValues, setSnapshot]);
 
   const clearPending = useRef(props.onClearPendingApp);
   clearPending.current = props.onClearPendingApp;
@@ -186,12 +191,23 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
     });
   };
 
-  if (loading) {
+  // Until the habit is in the form: the spinner, or the failure with Retry (never the defaults).
+  if (!loaded) {
+    const failed = habit.error !== undefined;
     return (
       <ScreenContainer style={styles.screen} testID="edit-habit-screen">
         <HabitFormHeader title={t('habit_edit')} onBack={form.backAction} />
         <View style={own.loading}>
-          <ActivityIndicator testID="edit-habit-loading" size="large" color={colors.primary} />
+          {failed ? (
+            <LoadFailure
+              testID="edit-habit-load-failed"
+              message={t('habit_load_failed')}
+              onRetry={() => void habit.reload()}
+              retrying={habit.loading}
+            />
+          ) : (
+            <ActivityIndicator testID="edit-habit-loading" size="large" color={colors.primary} />
+          )}
         </View>
       </ScreenContainer>
     );
@@ -346,7 +362,7 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
 }
 
 const useStyles = makeStyles((colors) => ({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   descCard: {
     borderWidth: 1.5,
     borderColor: colors.border,

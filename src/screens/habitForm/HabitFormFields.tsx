@@ -21,7 +21,13 @@ import { LinkedAppCard, type LinkedAppCardProps } from './LinkedAppCard';
 
 export function HabitFormHeader({ title, onBack }: { title: string; onBack: () => void }) {
   return (
-    <HabitScreenHeader title={title} onBack={onBack} backTestID="habit-back" titleTestID="habit-form-title" />
+    <HabitScreenHeader
+      title={title}
+      onBack={onBack}
+      backTestID="habit-back"
+      titleTestID="habit-form-title"
+      inColumn
+    />
   );
 }
 

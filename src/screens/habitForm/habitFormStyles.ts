@@ -1,9 +1,16 @@
 // The habit form's style sheet, shared by the two screens and the form's parts.
+import { HABIT_COLUMN_WIDTH } from '../../components/habits/HabitScreenHeader';
 import { makeStyles } from '../../theme/makeStyles';
 
 export const useFormStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 16, paddingBottom: 48 },
+  column: {
+    width: '100%',
+    maxWidth: HABIT_COLUMN_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 48,
+  },
   errorBox: {
     backgroundColor: colors.errorBg,
     borderColor: colors.error,

@@ -1,6 +1,7 @@
 // The day's free mini-app sessions under the habit cards, and the way to the activity log.
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { LoadFailure } from '../../components/LoadFailure';
 import { useI18n } from '../../i18n/I18nProvider';
 import { getMiniApp } from '../../services/catalogue';
 import type { DailySession } from '../../services/dailySessions';
@@ -10,6 +11,10 @@ import { makeStyles } from '../../theme/makeStyles';
 export interface ActivitiesProps {
   sessions: readonly DailySession[];
   onOpenLog?: () => void;
+  /** The day's sessions failed to load: said so, never as a day without any. */
+  failed?: boolean;
+  onRetry?: () => void;
+  retrying?: boolean;
 }
 
 export function sessionTexts(session: DailySession, locale: string) {
@@ -20,10 +25,10 @@ export function sessionTexts(session: DailySession, locale: string) {
   return { emoji: entry?.emoji ?? '📱', title, meta: time ? `${name}  ·  ${time}` : name };
 }
 
-function ActivitiesView({ sessions, onOpenLog }: ActivitiesProps) {
+function ActivitiesView({ sessions, onOpenLog, failed = false, onRetry, retrying }: ActivitiesProps) {
   const { t, locale } = useI18n();
   const styles = useStyles();
-  if (sessions.length === 0 && !onOpenLog) return null;
+  if (sessions.length === 0 && !onOpenLog && !failed) return null;
   return (
     <View testID="home-activities" style={styles.section}>
       <View style={styles.header}>
@@ -34,7 +39,14 @@ function ActivitiesView({ sessions, onOpenLog }: ActivitiesProps) {
           </View>
         ) : null}
       </View>
-      {sessions.length === 0 ? (
+      {failed ? (
+        <LoadFailure
+          testID="home-sessions-failed"
+          message={t('home_sessions_load_failed')}
+          onRetry={() => onRetry?.()}
+          retrying={retrying}
+        />
+      ) : sessions.length === 0 ? (
         <Text style={styles.none}>{t('home_no_extra_activities')}</Text>
       ) : (
         sessions.map((session) => {

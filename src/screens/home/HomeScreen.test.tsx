@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { storage } from '../../platform/storage';
 import { setInternalUserId } from '../../services/api';
 import { setAppStateForTest } from '../../platform/appState';
+import { simulateOnline } from '../../platform/network';
 import { pressBack } from '../../platform/backButton';
 import { getVibrations } from '../../platform/vibration';
 import { markHabitsDirty } from '../../services/data/habitsDirty';
@@ -192,7 +193,7 @@ describe('loading the selected date', () => {
     expect(screen.getByTestId('habit-card-now')).toBeTruthy();
   });
 
-  it('shows none of the old cards after a failed load of a new date, and a pull retries it', async () => {
+  it('says a failed load of a new date is a failure, shows none of the old cards, and loads it again when the connection is back', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const yesterday = addDaysLocal(today, -1);
     svc.days.set(today, [habitItem({ habit_id: 'now' })]);
@@ -202,15 +203,59 @@ describe('loading the selected date', () => {
     const failing = svc.fail(isDayLoad(yesterday));
 
     fireEvent.click(screen.getByTestId(`date-chip-${yesterday}`));
-    await waitFor(() => expect(screen.queryByTestId('home-skeletons')).toBeNull());
+    await screen.findByTestId('home-load-failed');
+    expect(screen.getByTestId('home-load-failed-message').textContent).toBe(
+      "Couldn't load this day's habits.",
+    );
     expect(screen.queryByTestId('habit-card-now')).toBeNull();
-    expect(screen.queryByTestId('cell-now-0')).toBeNull();
-    expect(screen.getByText('No habits for this day 🎉')).toBeTruthy();
+    expect(screen.queryByText('No habits for this day 🎉')).toBeNull();
+    expect(screen.queryByTestId('home-add-habit')).toBeNull();
+
+    // Retry while the service is still away: the failure stays.
+    const loads = dayLoads(yesterday);
+    fireEvent.click(screen.getByTestId('home-load-failed-retry'));
+    await waitFor(() => expect(dayLoads(yesterday)).toBe(loads + 1));
+    await settle();
+    expect(screen.getByTestId('home-load-failed')).toBeTruthy();
 
     failing.stop();
-    const scroll = screen.getByTestId('home-scroll');
-    fireEvent.wheel(scroll, { deltaY: -100 });
+    act(() => simulateOnline());
     await screen.findByTestId('habit-card-old');
+    expect(screen.queryByTestId('home-load-failed')).toBeNull();
+  });
+
+  it('keeps the cards of the date under the failure of a later reload, and reloads on the return to the foreground', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    svc.days.set(today, [habitItem({ habit_id: 'h1' })]);
+    const view = renderHome();
+    await screen.findByTestId('habit-card-h1');
+    const failing = svc.fail(isDayLoad(today));
+    view.rerenderWith({ refreshKey: 1 });
+    await screen.findByTestId('home-load-failed');
+    expect(screen.getByTestId('habit-card-h1')).toBeTruthy();
+
+    failing.stop();
+    svc.days.set(today, [habitItem({ habit_id: 'h1' }), habitItem({ habit_id: 'h2' })]);
+    act(() => {
+      setAppStateForTest('background');
+      setAppStateForTest('active');
+    });
+    await screen.findByTestId('habit-card-h2');
+    expect(screen.queryByTestId('home-load-failed')).toBeNull();
+  });
+
+  it("says the day's activities failed to load instead of listing none, and Retry loads them", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    svc.days.set(today, [habitItem({ habit_id: 'h1' })]);
+    const failing = svc.fail((req) => req.path === '/api/daily-sessions');
+    renderHome({ onOpenActivityLog: vi.fn() });
+    await screen.findByTestId('home-sessions-failed');
+    expect(screen.getByTestId('habit-card-h1')).toBeTruthy();
+    expect(screen.queryByText('No extra activities logged today.')).toBeNull();
+    failing.stop();
+    fireEvent.click(screen.getByTestId('home-sessions-failed-retry'));
+    await screen.findByText('No extra activities logged today.');
+    expect(screen.queryByTestId('home-sessions-failed')).toBeNull();
   });
 
   // The test window reports no height, so it counts as 800 high: eight skeleton cards fill it.

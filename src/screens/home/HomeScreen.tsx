@@ -4,11 +4,14 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, View, type LayoutChangeEvent } from 'react-native';
 import { CelebrationOverlay } from '../../components/CelebrationOverlay';
+import { useFloatingButtonsRoom } from '../../components/FloatingRoundButton';
+import { LoadFailure } from '../../components/LoadFailure';
 import { PermissionPrompt } from '../../components/PermissionPrompt';
 import { PullToRefreshScrollView } from '../../components/PullToRefresh';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { DaySkeletons } from './DaySkeletons';
 import { useReloadTriggers, useServiceData } from '../../services/data/useServiceData';
+import { useI18n } from '../../i18n/I18nProvider';
 import { subscribeAppState } from '../../platform/appState';
 import {
   getDailySessions,
@@ -80,10 +83,12 @@ export function HomeScreen(props: HomeScreenProps) {
     refreshKey,
     lastCompletion,
   } = props;
+  const { t } = useI18n();
   const { colors } = useTheme();
   const styles = useStyles();
   // The controls only: the timer rows subscribe to their own ticks.
   const engine = useTimerEngine();
+  const endRoom = useFloatingButtonsRoom();
 
   const [today, setToday] = useState<LocalDate>(getLocalToday);
   const [selectedDate, setSelectedDate] = useState<LocalDate>(today);
@@ -194,6 +199,12 @@ export function HomeScreen(props: HomeScreenProps) {
     });
   }, [today, selectDate, refreshStreak]);
 
+  const retryDay = useCallback(() => {
+    void reloadDay();
+    void reloadSessions();
+  }, [reloadDay, reloadSessions]);
+  const retrySessions = useCallback(() => void reloadSessions(), [reloadSessions]);
+
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void Promise.all([reloadDay(), reloadSessions()]).then(() => {
@@ -255,6 +266,17 @@ export function HomeScreen(props: HomeScreenProps) {
   }, []);
 
   const dayCurrent = day.loadedKey === selectedDate;
+  // A failed load is said as such: in place of the day when none of it is held, else above it.
+  const dayFailed = day.error !== undefined && !dateLoading;
+  const dayFailure = dayFailed ? (
+    <LoadFailure
+      testID="home-load-failed"
+      message={t('home_load_failed')}
+      onRetry={retryDay}
+      retrying={day.loading}
+      style={styles.failure}
+    />
+  ) : null;
   const answerItems = dayCurrent ? day.data.data : NO_ITEMS;
   // Items equal to ones drawn before keep their objects, so only changed cards draw again.
   const heldItems = useRef<DailyViewItem[]>(NO_ITEMS);
@@ -336,20 +358,32 @@ export function HomeScreen(props: HomeScreenProps) {
       >
         <DateStrip today={today} selectedDate={selectedDate} onSelect={selectDate} />
         <Tabs tab={tab} onChange={setTab} />
-        {tab === 'daily' ? (
+        {tab === 'weekly' ? (
+          <WeeklyView today={today} selectedDate={selectedDate} />
+        ) : dayFailed && !dayCurrent ? (
+          dayFailure
+        ) : (
           <>
+            {dayFailure}
             {!dateLoading && debt > 0 && dayType === 'today' ? <DebtBanner debt={debt} /> : null}
             <ProgressBar loading={dateLoading} completed={completed} total={total} />
             <View style={styles.dayRow}>
               <DateSpine date={selectedDate} today={today} dayType={dayType} />
               {column}
             </View>
-            {dateLoading ? null : <Activities sessions={sessions.data} onOpenLog={openLog} />}
+            {dateLoading ? null : (
+              <Activities
+                sessions={sessions.data}
+                onOpenLog={openLog}
+                failed={sessions.error !== undefined}
+                onRetry={retrySessions}
+                retrying={sessions.loading}
+              />
+            )}
           </>
-        ) : (
-          <WeeklyView today={today} selectedDate={selectedDate} />
         )}
-        <View style={styles.end} />
+        {/* Scrolled to its end, the last card and its button stand clear of the floating buttons. */}
+        <View testID="home-end" style={{ height: endRoom }} />
       </PullToRefreshScrollView>
       <UndoDialog {...toggles.undoDialog} />
       <CelebrationOverlay
@@ -368,5 +402,5 @@ const useStyles = makeStyles((colors) => ({
   centred: { alignItems: 'center', justifyContent: 'center' },
   dayRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginHorizontal: 16 },
   column: { flex: 1, gap: 8 },
-  end: { height: 40 },
+  failure: { marginHorizontal: 16, marginBottom: 8 },
 }));

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor, act } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { DailyViewItem } from '../../services/data/types';
 import { addDaysLocal } from '../../services/dates';
 import { serverForThisFile } from '../../test/recordingServer';
@@ -114,12 +114,25 @@ describe('loading', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it('a failed load keeps the days it had; a failed first load shows an empty grid and no summary', async () => {
+  it('a failed load shows the failure, never an empty grid or the week before, and Retry loads it', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    svc.fail(isDayLoad());
-    render(<WeeklyView today={TODAY} selectedDate={TODAY} />);
-    await screen.findByTestId('weekly-view');
-    expect(screen.queryByTestId('weekly-summary')).toBeNull();
+    svc.days.set('2027-03-22', [habitItem({ habit_id: 'a' })]);
+    const failing = svc.fail(isDayLoad());
+    const view = render(<WeeklyView today={TODAY} selectedDate={TODAY} />);
+    await screen.findByTestId('weekly-load-failed');
+    expect(screen.getByTestId('weekly-load-failed-message').textContent).toBe("Couldn't load this week.");
+    expect(screen.queryByTestId('weekly-view')).toBeNull();
     expect(errors.mock.calls[0][0]).toBe('Failed to load weekly view:');
+
+    failing.stop();
+    fireEvent.click(screen.getByTestId('weekly-load-failed-retry'));
+    await screen.findByTestId('weekly-row-a');
+
+    // The next week fails: the failure, not this week's rows under the next week's name.
+    const next = svc.fail(isDayLoad());
+    view.rerender(<WeeklyView today={TODAY} selectedDate="2027-03-30" />);
+    await screen.findByTestId('weekly-load-failed');
+    expect(screen.queryByTestId('weekly-row-a')).toBeNull();
+    next.stop();
   });
 });

@@ -2,6 +2,7 @@
 // bar for weekly habits, and a summary with the week's percentage and a small bar per day.
 import { useMemo } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
+import { LoadFailure } from '../../components/LoadFailure';
 import { useServiceData } from '../../services/data/useServiceData';
 import { useI18n } from '../../i18n/I18nProvider';
 import { describeError } from '../../services/debugLog';
@@ -86,6 +87,20 @@ export function WeeklyView({ today, selectedDate }: WeeklyViewProps) {
   });
   const days = week.data;
   const rows = useMemo(() => habitRows(days), [days]);
+
+  // A week that failed shows the failure, never an empty grid or another week's days.
+  if (week.error !== undefined && week.loadedKey !== monday) {
+    return (
+      <View style={styles.wrap}>
+        <LoadFailure
+          testID="weekly-load-failed"
+          message={t('home_week_load_failed')}
+          onRetry={() => void week.reload()}
+          retrying={week.loading}
+        />
+      </View>
+    );
+  }
 
   if (week.loading) {
     return (

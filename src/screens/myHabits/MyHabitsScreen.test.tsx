@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { simulateOnline } from '../../platform/network';
 import { markHabitsDirty } from '../../services/data/habitsDirty';
 import type { Habit } from '../../services/data/types';
 import { serverForThisFile } from '../../test/recordingServer';
@@ -68,16 +69,25 @@ describe('my habits', () => {
     expect(screen.queryByTestId('my-habits-empty')).toBeNull();
   });
 
-  it('after a failed first load shows the empty state, whose button adds a habit', async () => {
+  it('after a failed first load says so with Retry, not the empty state, and loads again when the connection is back', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     server.current.setFallback({ status: 500, json: { error: 'down' } });
     const { onAddHabit } = open();
-    await screen.findByTestId('my-habits-empty');
-    expect(screen.getByTestId('my-habits-empty').textContent).toContain('No habits yet');
+    await screen.findByTestId('my-habits-load-failed');
+    expect(screen.getByTestId('my-habits-load-failed-message').textContent).toBe(
+      "Couldn't load your habits.",
+    );
+    expect(screen.queryByTestId('my-habits-empty')).toBeNull();
     expect(errors).toHaveBeenCalledWith('Failed to load habits:', 'ApiError: down');
-    press('my-habits-new');
     press('my-habits-add');
-    expect(onAddHabit).toHaveBeenCalledTimes(2);
+    expect(onAddHabit).toHaveBeenCalledTimes(1);
+
+    press('my-habits-load-failed-retry');
+    await waitFor(() => expect(server.current.requests).toHaveLength(2));
+    server.current.setFallback(listed([]));
+    act(() => simulateOnline());
+    await screen.findByTestId('my-habits-empty');
+    expect(screen.queryByTestId('my-habits-load-failed')).toBeNull();
   });
 
   it('reloads on every habits-dirty signal and keeps the list when a reload fails', async () => {
@@ -94,6 +104,7 @@ describe('my habits', () => {
     await waitFor(() => expect(server.current.requests).toHaveLength(4));
     await new Promise((r) => setTimeout(r, 30));
     expect(rows()).toEqual(['habit-row-a']);
+    expect(screen.getByTestId('my-habits-load-failed')).toBeTruthy();
   });
 
   it('reloads on an upward wheel overscroll at the top in the browser', async () => {

@@ -3,10 +3,15 @@
 // at once.
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { LoadFailure } from '../../components/LoadFailure';
 import { PullToRefreshScrollView } from '../../components/PullToRefresh';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { useServiceData } from '../../services/data/useServiceData';
-import { HabitScreenHeader, useHeaderStyles } from '../../components/habits/HabitScreenHeader';
+import {
+  HABIT_COLUMN_WIDTH,
+  HabitScreenHeader,
+  useHeaderStyles,
+} from '../../components/habits/HabitScreenHeader';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { TextKey } from '../../i18n/t';
 import { Icon } from '../../platform/icons';
@@ -41,7 +46,7 @@ export function MyHabitsScreen({ onBack, onAddHabit, onEditHabit, onOpenHelp }: 
   const header = useHeaderStyles();
   const [refreshing, setRefreshing] = useState(false);
 
-  // A failed load keeps the list on screen and is only logged.
+  // A failed load keeps the list it had on screen, under the failure and its Retry.
   const habits = useServiceData({
     key: 'habits',
     load: loadHabits,
@@ -50,6 +55,7 @@ export function MyHabitsScreen({ onBack, onAddHabit, onEditHabit, onOpenHelp }: 
     logError: (err) => console.error('Failed to load habits:', describeError(err)),
   });
   const firstLoadRunning = habits.loadedKey === undefined && habits.error === undefined;
+  const failed = habits.error !== undefined;
 
   const refresh = () => {
     setRefreshing(true);
@@ -72,6 +78,7 @@ export function MyHabitsScreen({ onBack, onAddHabit, onEditHabit, onOpenHelp }: 
         title={t('my_habits_title')}
         onBack={onBack}
         backTestID="my-habits-back"
+        inColumn
         right={
           <Pressable
             testID="my-habits-add"
@@ -95,7 +102,15 @@ export function MyHabitsScreen({ onBack, onAddHabit, onEditHabit, onOpenHelp }: 
           tintColor={colors.primary}
           contentContainerStyle={styles.column}
         >
-          {habits.data.length === 0 ? (
+          {failed ? (
+            <LoadFailure
+              testID="my-habits-load-failed"
+              message={t('my_habits_load_failed')}
+              onRetry={() => void habits.reload()}
+              retrying={habits.loading}
+            />
+          ) : null}
+          {habits.data.length === 0 && !failed ? (
             <View testID="my-habits-empty" style={styles.empty}>
               <Text style={styles.emptyEmoji}>🦎</Text>
               <Text style={styles.emptyTitle}>{t('my_habits_empty')}</Text>
@@ -181,7 +196,7 @@ const useStyles = makeStyles((colors) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: {
     width: '100%',
-    maxWidth: 480,
+    maxWidth: HABIT_COLUMN_WIDTH,
     alignSelf: 'center',
     paddingHorizontal: 16,
     paddingBottom: 40,

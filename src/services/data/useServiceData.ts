@@ -1,8 +1,12 @@
 // The one way screens load from the service: the data with the key it was loaded for (a date, a
 // week, a user), loading and error state, reloads on change signals and on the shell's `refreshKey`,
 // an optional throttle after the last successful load, and answers for a key that is no longer
-// current dropped. Each screen keeps its own failure rule (keep what it showed, or fall back).
+// current dropped. Each screen keeps its own failure rule (keep what it showed, or fall back). A
+// failed load is tried again by itself when the connection comes back or the app returns to the
+// foreground, so a screen never stays on a failure that is over.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { subscribeAppState } from '../../platform/appState';
+import { subscribeOnline } from '../../platform/network';
 
 /** A change signal's subscribe function: adds a listener, gives back its unsubscribe. */
 export type SubscribeFn = (listener: () => void) => () => void;
@@ -91,7 +95,13 @@ export function useServiceData<K, T>(options: ServiceDataOptions<K, T>): Service
     loadedKey: undefined,
   });
   const [running, setRunning] = useState(0);
-  const [error, setError] = useState<unknown>(undefined);
+  const [error, setErrorState] = useState<unknown>(undefined);
+  // The current key's last load failed: read by the reconnection listeners between draws.
+  const failed = useRef(false);
+  const setError = useCallback((next: unknown) => {
+    failed.current = next !== undefined;
+    setErrorState(next);
+  }, []);
 
   const currentKey = useRef(key);
   const opts = useRef(options);
@@ -142,7 +152,7 @@ export function useServiceData<K, T>(options: ServiceDataOptions<K, T>): Service
       }
       return applied;
     },
-    [countRunning],
+    [countRunning, setError],
   );
 
   useEffect(() => {
@@ -154,7 +164,22 @@ export function useServiceData<K, T>(options: ServiceDataOptions<K, T>): Service
     }
     countRunning();
     if (loadOnKeyChange) void reload(key);
-  }, [key, loadOnKeyChange, reload, countRunning]);
+  }, [key, loadOnKeyChange, reload, countRunning, setError]);
+
+  // Only a failed load is tried again: a screen that shows its data loads it no more often than before.
+  useEffect(() => {
+    const retry = () => {
+      if (failed.current && !inFlight.current.has(currentKey.current)) void reload();
+    };
+    const stopOnline = subscribeOnline(retry);
+    const stopAppState = subscribeAppState((state) => {
+      if (state === 'active') retry();
+    });
+    return () => {
+      stopOnline();
+      stopAppState();
+    };
+  }, [reload]);
 
   const update = useCallback((change: (value: T) => T, forKey?: K) => {
     setHeld((h) => {
