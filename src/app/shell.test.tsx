@@ -71,14 +71,17 @@ describe('start-up', () => {
   it('starts its services with nobody signed in, and counts no groups before a user is reported', async () => {
     render(<App />);
     await screen.findByTestId('login-screen');
-    // The dispatcher is registered, the boot services ran, push and the back button listen.
-    expect(navigateToScreen('menu').ok).toBe(true);
+    // The dispatcher is registered, the boot services ran, push and the back button listen. They start
+    // from effects of the shell's first frames, so each is waited for.
+    await waitFor(() => expect(navigateToScreen('menu').ok).toBe(true));
     await waitFor(() => expect(notificationControls.permissionRequests).toBe(1));
     await waitFor(() => expect(notificationControls.channels.length).toBeGreaterThan(0));
-    expect(intentLauncherControls.started.length).toBeGreaterThan(0);
+    await waitFor(() => expect(intentLauncherControls.started.length).toBeGreaterThan(0));
     await waitFor(() => expect(pushControls.listenerCount).toBe(1));
-    expect(backButtonControls.handlerCount).toBe(1);
-    expect(timerNotificationControls.calls.map((c) => c.op)).toContain('getPendingNavigation');
+    await waitFor(() => expect(backButtonControls.handlerCount).toBe(1));
+    await waitFor(() =>
+      expect(timerNotificationControls.calls.map((c) => c.op)).toContain('getPendingNavigation'),
+    );
     // The permission was granted: the token goes out at once (this start has no bearer yet).
     await waitFor(() => expect(requestsTo('/api/me/push-tokens')).toHaveLength(1));
     expect(requestsTo('/api/groups')).toHaveLength(0);
@@ -90,7 +93,7 @@ describe('start-up', () => {
     render(<App />);
     await screen.findByTestId('login-screen');
     await waitFor(() => expect(notificationControls.channels.length).toBeGreaterThan(0));
-    expect(intentLauncherControls.started.length).toBeGreaterThan(0);
+    await waitFor(() => expect(intentLauncherControls.started.length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 30));
     expect(requestsTo('/api/me/push-tokens')).toHaveLength(0);
     await signIn(email);
