@@ -1,10 +1,10 @@
 // A start that finds its port taken says which port and what holds it, so a run can move elsewhere.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { EmulatorPortTaken, startAuthEmulator } from './authEmulator';
+import { EmulatorPortTaken, startAuthEmulator, writeEmulatorConfig } from './authEmulator';
 import { describePortHolder, pickFreePorts } from './portHolder';
 
 const servers: Server[] = [];
@@ -32,18 +32,7 @@ describe('a taken port', () => {
     const configFile = join(dir, 'firebase.json');
     // The auth and logging ports are free, the hub's is the one held.
     const [auth, logging] = await pickFreePorts(2);
-    writeFileSync(
-      configFile,
-      JSON.stringify({
-        emulators: {
-          auth: { host: '127.0.0.1', port: auth },
-          hub: { host: '127.0.0.1', port: taken },
-          logging: { host: '127.0.0.1', port: logging },
-          ui: { enabled: false },
-          singleProjectMode: true,
-        },
-      }),
-    );
+    writeEmulatorConfig(configFile, { auth, hub: taken, logging });
     const start = startAuthEmulator({
       host: `127.0.0.1:${auth}`,
       projectId: `demo-vorlin-taken-${process.pid}`,

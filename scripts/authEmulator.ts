@@ -1,7 +1,7 @@
 // Starts the Firebase Auth emulator from the project's own firebase-tools, or reuses one already
 // listening on the host. Used by the preview (`npm start`), the browser tests and the unit run.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describePortHolder, portIsFree } from './portHolder';
@@ -20,6 +20,26 @@ export async function isAuthEmulatorUp(host: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** Writes a firebase.json-style file for an auth emulator on these loopback ports, its UI off. */
+export function writeEmulatorConfig(
+  file: string,
+  ports: { auth: number; hub: number; logging: number },
+): void {
+  const on = (port: number) => ({ host: '127.0.0.1', port });
+  writeFileSync(
+    file,
+    JSON.stringify({
+      emulators: {
+        auth: on(ports.auth),
+        hub: on(ports.hub),
+        logging: on(ports.logging),
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
 }
 
 /** The emulator could not bind one of its ports: another process holds it. */

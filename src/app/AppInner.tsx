@@ -9,6 +9,7 @@ import type { DailyViewItem } from '../services/data/types';
 import type { LocalDate } from '../services/dates';
 import { useTheme } from '../theme/ThemeProvider';
 import { loadAllTexts } from '../i18n/t';
+import { FLOATING_BUTTONS_BOTTOM } from '../components/FloatingRoundButton';
 import { GroupsButton } from '../components/GroupsButton';
 import { ToviButton } from '../components/ToviButton';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -226,9 +227,9 @@ export function AppInner() {
                     <GroupsButton
                       onPress={open('groups')}
                       unreadCount={badge.unreadTotal}
-                      bottomOffset={16}
+                      bottomOffset={FLOATING_BUTTONS_BOTTOM}
                     />
-                    <ToviButton onPress={showChat} bottomOffset={16} />
+                    <ToviButton onPress={showChat} bottomOffset={FLOATING_BUTTONS_BOTTOM} />
                   </>
                 )}
                 <ScreenBoundary what="load_failed_chat" onBack={hideChat} shown={chatVisible}>

@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useI18n } from '../i18n/I18nProvider';
 import type { TextKey } from '../i18n/translations';
 import { describeError } from '../services/debugLog';
+import { LoadFailure } from './LoadFailure';
 import { makeStyles } from '../theme/makeStyles';
 
 export interface ScreenBoundaryProps {
@@ -41,7 +42,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, BoundaryState
     const { what, onBack, shown = true, children } = this.props;
     if (!this.state.failed) return <Attempt key={this.state.attempt}>{children}</Attempt>;
     if (!shown) return null;
-    return <LoadFailure what={what} onRetry={this.retry} onBack={onBack} />;
+    return <FailedPart what={what} onRetry={this.retry} onBack={onBack} />;
   }
 }
 
@@ -50,33 +51,18 @@ function Attempt({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
 
-function LoadFailure({ what, onRetry, onBack }: { what: TextKey; onRetry: () => void; onBack?: () => void }) {
+// The shared failure box, on a screen of its own, with a way out when the part has one.
+function FailedPart({ what, onRetry, onBack }: { what: TextKey; onRetry: () => void; onBack?: () => void }) {
   const styles = useStyles();
   const { t } = useI18n();
   return (
-    <View testID="load-failed" style={styles.screen}>
-      <Text style={styles.title}>{t(what)}</Text>
-      <Text style={styles.hint}>{t('load_failed_hint')}</Text>
-      <View style={styles.buttons}>
-        {onBack ? (
-          <Pressable
-            testID="load-failed-back"
-            accessibilityRole="button"
-            onPress={onBack}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>{t('load_failed_back')}</Text>
-          </Pressable>
-        ) : null}
-        <Pressable
-          testID="load-failed-retry"
-          accessibilityRole="button"
-          onPress={onRetry}
-          style={[styles.button, styles.primary]}
-        >
-          <Text style={[styles.buttonText, styles.primaryText]}>{t('load_failed_retry')}</Text>
+    <View style={styles.screen}>
+      <LoadFailure testID="load-failed" message={t(what)} onRetry={onRetry} />
+      {onBack ? (
+        <Pressable testID="load-failed-back" accessibilityRole="button" onPress={onBack} style={styles.back}>
+          <Text style={styles.backText}>{t('load_failed_back')}</Text>
         </Pressable>
-      </View>
+      ) : null}
     </View>
   );
 }
@@ -87,19 +73,15 @@ const useStyles = makeStyles((c) => ({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
+    gap: 16,
     backgroundColor: c.background,
   },
-  title: { fontSize: 18, fontWeight: '800', color: c.text, textAlign: 'center' },
-  hint: { fontSize: 14, color: c.textSecondary, marginTop: 8, textAlign: 'center' },
-  buttons: { flexDirection: 'row', marginTop: 24, gap: 12 },
-  button: {
+  back: {
     paddingHorizontal: 20,
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: c.border,
   },
-  buttonText: { fontSize: 16, fontWeight: '700', color: c.text },
-  primary: { backgroundColor: c.primary, borderColor: c.primary },
-  primaryText: { color: '#FFFFFF' },
+  backText: { fontSize: 16, fontWeight: '700', color: c.text },
 }));

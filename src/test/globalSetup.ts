@@ -1,7 +1,12 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { EMULATORS_ENV, UNIT_WORKERS, unitProjectId } from './authEmulator';
-import { EmulatorPortTaken, startAuthEmulator, type AuthEmulator } from '../../scripts/authEmulator';
+import {
+  EmulatorPortTaken,
+  startAuthEmulator,
+  writeEmulatorConfig,
+  type AuthEmulator,
+} from '../../scripts/authEmulator';
 import { pickFreePorts } from '../../scripts/portHolder';
 
 const ATTEMPTS = 8;
@@ -26,18 +31,7 @@ export async function startWorkerEmulator(
     const [auth, hub, logging] = await pickPorts();
     const host = `127.0.0.1:${auth}`;
     const configFile = join(dir, `firebase.${worker}.json`);
-    writeFileSync(
-      configFile,
-      JSON.stringify({
-        emulators: {
-          auth: { host: '127.0.0.1', port: auth },
-          hub: { host: '127.0.0.1', port: hub },
-          logging: { host: '127.0.0.1', port: logging },
-          ui: { enabled: false },
-          singleProjectMode: true,
-        },
-      }),
-    );
+    writeEmulatorConfig(configFile, { auth, hub, logging });
     try {
       const emulator = await startAuthEmulator({ host, projectId: unitProjectId(worker), configFile });
       return { host, emulator };
