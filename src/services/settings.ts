@@ -10,6 +10,7 @@ import { apiFetch, internalUserIdOrNull } from './api';
 import { describeError } from './debugLog';
 import { plainSegment } from './request';
 import type { MiniAppConfig } from './data/types';
+import { serialised } from './serialised';
 
 export type { ThemePreference } from '../theme/colors';
 
@@ -149,20 +150,6 @@ async function setSetting(key: string, value: unknown, owner: SettingOwner): Pro
   } catch {
     // Not sent again later; the mirror keeps this device's value.
   }
-}
-
-// Read-change-write updates of one key run one after another, so two close together (the theme and
-// the language both live in "app-settings") can't lose each other's change.
-const chains = new Map<string, Promise<unknown>>();
-
-function serialised<T>(key: string, work: () => Promise<T>): Promise<T> {
-  const next = (chains.get(key) ?? Promise.resolve()).then(work, work);
-  const settled = next.catch(() => undefined);
-  chains.set(key, settled);
-  void settled.then(() => {
-    if (chains.get(key) === settled) chains.delete(key);
-  });
-  return next;
 }
 
 /** A device copy of the user's own settings, as opposed to the device's theme and language. */
