@@ -72,6 +72,14 @@ export const localDate = rule(isLocalDate, 'must be a date (YYYY-MM-DD)');
 /** Any JSON object. */
 export const jsonObject = z.record(z.string(), z.unknown());
 
+/** A mini-app configuration: a flat object of texts, numbers and switches. */
+export const miniAppConfig = z.record(
+  z.string(),
+  z.union([z.string(), z.number(), z.boolean()], {
+    error: (issue) => `${fieldOf(issue)} must be a text, a number or true/false`,
+  }),
+);
+
 /** Any JSON value, null included, that must be there. */
 export const anyJson = z.unknown().check(z.refine((value) => value !== undefined));
 

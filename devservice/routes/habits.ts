@@ -14,7 +14,7 @@ import {
 } from '../habitRecords';
 import type { Frequency, HabitRecord } from '../records';
 import { cellsExpectedOn } from '../schedule';
-import { badRequest, fieldOf, jsonObject, localDate, parseBody, parseQuery, rule } from '../validate';
+import { badRequest, jsonObject, localDate, miniAppConfig, parseBody, parseQuery, rule } from '../validate';
 
 const FREQUENCIES = ['daily', 'weekly', 'interval'] as const satisfies readonly Frequency[];
 
@@ -30,14 +30,6 @@ const activeDays = rule(isWeekdayList, 'must be null or distinct weekday numbers
     'active_days must hold 1 to 6 weekdays; null means every day',
   ),
   z.overwrite((days) => [...days].sort((a, b) => a - b)),
-);
-
-// A mini-app configuration is a flat object of texts, numbers and switches.
-const miniAppConfig = z.record(
-  z.string(),
-  z.union([z.string(), z.number(), z.boolean()], {
-    error: (issue) => `${fieldOf(issue)} must be a text, a number or true/false`,
-  }),
 );
 
 /** The members of `HabitSettings` a new habit is created with; the defaults fill the rest. */

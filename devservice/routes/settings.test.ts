@@ -15,7 +15,54 @@ describe('settings', () => {
       key: 'reminder-config',
       value,
     });
-    await user.call('PUT', '/api/settings/last-config-timer', { user_id: user.userId, value: null });
-    expect((await user.call('GET', path('last-config-timer'))).body.setting.value).toBeNull();
+    await user.call('PUT', '/api/settings/onboarding-note', { user_id: user.userId, value: null });
+    expect((await user.call('GET', path('onboarding-note'))).body.setting.value).toBeNull();
+  });
+});
+
+const preset = (id: string, seconds: unknown, label: unknown = 'x') => ({ id, seconds, label });
+
+describe('the values the app reads back', () => {
+  it.each<[string, string, unknown, number, string?]>([
+    ['duration-presets', 'an empty list', [], 200],
+    ['duration-presets', 'presets of distinct seconds', [preset('a', 60), preset('b', 90)], 200],
+    ['duration-presets', 'a text', 'p-1', 400, 'value'],
+    ['duration-presets', 'null', null, 400, 'value'],
+    ['duration-presets', 'a null entry', [null], 400, 'value.0'],
+    ['duration-presets', 'seconds of 0', [preset('a', 0)], 400, 'value.0.seconds'],
+    ['duration-presets', 'seconds not whole', [preset('a', 60), preset('b', 1.5)], 400, 'value.1.seconds'],
+    ['duration-presets', 'seconds as text', [preset('a', '60')], 400, 'value.0.seconds'],
+    ['duration-presets', 'no label', [{ id: 'a', seconds: 60 }], 400, 'value.0.label'],
+    ['duration-presets', 'a number id', [{ id: 1, seconds: 60, label: 'x' }], 400, 'value.0.id'],
+    ['duration-presets', 'two of the same seconds', [preset('a', 60), preset('b', 60)], 400, 'value'],
+    [
+      'last-config-timer',
+      'a flat object',
+      { duration_seconds: 600, alert_sound: 'bell', vibration: true },
+      200,
+    ],
+    ['last-config-timer', 'an empty object', {}, 200],
+    ['last-config-timer', 'a list', [1, 2], 400, 'value'],
+    ['last-config-timer', 'a text', 'timer', 400, 'value'],
+    ['last-config-timer', 'null', null, 400, 'value'],
+    ['last-config-tally', 'a nested object', { goal: { n: 1 } }, 400, 'value.goal'],
+  ])('%s: %s is answered %i', async (key, _label, value, status, field) => {
+    const user = await svc.signUp();
+    const put = await user.call('PUT', `/api/settings/${key}`, { user_id: user.userId, value });
+    expect(put.status).toBe(status);
+    const got = await user.call('GET', `/api/settings/${key}?user_id=${user.userId}`);
+    if (status === 200) {
+      expect(got.body.setting.value).toEqual(value);
+    } else {
+      expect(put.body.error).toMatch(new RegExp(`^${field!.replace('.', '\\.')}\\b`));
+      // A refused value leaves nothing stored.
+      expect(got.body.setting).toBeNull();
+    }
+  });
+
+  it("refuses another user's id with 403, whatever the value", async () => {
+    const [a, b] = [await svc.signUp(), await svc.signUp()];
+    const put = await a.call('PUT', '/api/settings/duration-presets', { user_id: b.userId, value: [] });
+    expect(put.status).toBe(403);
   });
 });

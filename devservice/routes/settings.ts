@@ -2,9 +2,31 @@
 import type { FastifyPluginAsync } from 'fastify';
 import * as z from 'zod/mini';
 import { caller, nowIso, pathKey, type ServiceContext } from '../context';
-import { anyJson, parseBody } from '../validate';
+import { anyJson, miniAppConfig, parseBody } from '../validate';
 
-const settingBody = z.object({ value: anyJson });
+// ---- The duration sheet's presets and the last configuration of each mini-app type: the app reads
+// them back as it wrote them, so a value of another shape is refused.
+
+const durationPreset = z.object({
+  id: z.string(),
+  seconds: z.int().check(z.minimum(1)),
+  label: z.string(),
+});
+
+const durationPresets = z
+  .array(durationPreset)
+  .check(
+    z.refine(
+      (list) => new Set(list.map((preset) => preset.seconds)).size === list.length,
+      'value must not hold two presets of the same seconds',
+    ),
+  );
+
+function valueOf(key: string): z.ZodMiniType {
+  if (key === 'duration-presets') return durationPresets;
+  if (key.startsWith('last-config-')) return miniAppConfig;
+  return anyJson;
+}
 
 export const settingsRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   app.get('/api/settings/:key', async (req) => {
@@ -15,7 +37,7 @@ export const settingsRoutes: FastifyPluginAsync<ServiceContext> = async (app, ct
   app.put('/api/settings/:key', async (req) => {
     const user = caller(req);
     const key = pathKey(req, 'key');
-    const { value } = parseBody(settingBody, req.body);
+    const { value } = parseBody(z.object({ value: valueOf(key) }), req.body);
     const setting = { key, value, updated_at: nowIso(ctx) };
     user.settings.set(key, setting);
     return { setting };

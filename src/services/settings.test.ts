@@ -271,6 +271,41 @@ describe('duration presets', () => {
     await expect(getDurationPresets()).resolves.toEqual([]);
   });
 
+  const good = { id: 'g', seconds: 90, label: '1m 30s' };
+  it.each<[string, unknown, DurationPreset[]]>([
+    ['a list with a null', [null, good], [good]],
+    [
+      'entries missing or mistyping a member',
+      [
+        { seconds: 60, label: '1 min' },
+        { id: 'x', seconds: '60', label: '1 min' },
+        { id: 'y', seconds: 60 },
+        good,
+      ],
+      [good],
+    ],
+    [
+      'seconds that are not whole and above 0',
+      [0, -60, 1.5, Number.NaN].map((seconds, i) => ({ id: `n${i}`, seconds, label: 'x' })).concat(good),
+      [good],
+    ],
+    ['lists and texts as entries', [[good], 'p-1', 42, good], [good]],
+    ['a text instead of a list', 'p-1', DEFAULT_PRESETS],
+    ['an object instead of a list', { 0: good }, DEFAULT_PRESETS],
+  ])('a stored copy with %s reads as its well-formed presets only', async (_label, value, expected) => {
+    serveSettings({ 'duration-presets': value });
+    await expect(getDurationPresets()).resolves.toEqual(expected);
+  });
+
+  it('a save over a damaged copy writes back only the well-formed presets', async () => {
+    const values = serveSettings({ 'duration-presets': [null, good, { id: 'bad' }] });
+    await expect(saveDurationPreset(30)).resolves.toEqual([
+      { id: expect.any(String), seconds: 30, label: '30s' },
+      good,
+    ]);
+    expect(values['duration-presets']).toEqual([expect.objectContaining({ seconds: 30 }), good]);
+  });
+
   it('adds a new preset in order of seconds and writes the list', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_800_000_000_000);

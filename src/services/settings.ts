@@ -237,9 +237,21 @@ export function formatPresetLabel(totalSeconds: number): string {
   return `${s}s`;
 }
 
+function isDurationPreset(value: unknown): value is DurationPreset {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.label === 'string' &&
+    Number.isInteger(value.seconds) &&
+    (value.seconds as number) > 0
+  );
+}
+
+// A damaged copy may hold entries of any shape: those are left out, so the sheet only ever gets
+// presets it can draw. Anything but a list means nothing was stored.
 async function readDurationPresets(owner: SettingOwner): Promise<DurationPreset[]> {
   const stored = await getSetting(DURATION_PRESETS_KEY, owner);
-  return Array.isArray(stored) ? (stored as DurationPreset[]) : defaultDurationPresets();
+  return Array.isArray(stored) ? stored.filter(isDurationPreset) : defaultDurationPresets();
 }
 
 export function getDurationPresets(): Promise<DurationPreset[]> {

@@ -31,6 +31,7 @@ import { resetEndOfDayState } from '../services/notifications/endOfDay';
 import { resetTimerEngineGlobals } from '../timers/engineRegistry';
 import { resetLinkOpener } from '../platform/linkOpener';
 import { resetBackButton } from '../platform/backButton';
+import { resetSnapList } from '../platform/snapList';
 import { resetPush } from '../platform/push';
 import { resetPushState } from '../services/push';
 import { resetNavigation } from '../app/navigation';
@@ -88,6 +89,7 @@ beforeEach(async () => {
   resetConfig();
   resetNetwork();
   resetBackButton();
+  resetSnapList();
   resetPush();
   resetPushState();
   resetNavigation();
