@@ -1,9 +1,9 @@
 // The frame every themed dialog is drawn in: a fading modal over a dark backdrop, a centred box in the
 // theme's card colours, and the buttons and texts inside it. While shown, a back press is the
 // dialog's close request alone: it never reaches the screen under it.
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
-import { addBackHandler } from '../platform/backButton';
+import { useCloseOnBack } from '../platform/useCloseOnBack';
 import { makeStyles } from '../theme/makeStyles';
 import { useTheme } from '../theme/ThemeProvider';
 
@@ -27,19 +27,9 @@ export interface DialogFrameProps {
 export function DialogFrame(props: DialogFrameProps) {
   const { visible, onClose, closesOnBackdrop = false, maxWidth = 420, centred = false, dim = 0.55 } = props;
   const styles = useStyles();
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  });
-  useEffect(() => {
-    if (!visible) return;
-    return addBackHandler(() => {
-      close.current();
-      return true;
-    });
-  }, [visible]);
+  const close = useCloseOnBack(visible, onClose);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <View style={styles.fill}>
         {closesOnBackdrop ? (
           <Pressable

@@ -13,7 +13,7 @@
 // While shown, a back press is the sheet's close request alone: it never reaches the card beneath.
 // react-native-web's Modal closes on Escape itself once shown; the back-button module then leaves the
 // key to it, and before that (during the slide in) the handler added here takes it.
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Modal,
   Pressable,
@@ -23,7 +23,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { addBackHandler } from './backButton';
+import { useCloseOnBack } from './useCloseOnBack';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -49,27 +49,17 @@ export function BottomSheet(props: BottomSheetProps) {
   } = props;
   // 0 where the window's size is unknown (a page without layout): no cap then.
   const { height } = useWindowDimensions();
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  });
-  useEffect(() => {
-    if (!visible) return;
-    return addBackHandler(() => {
-      close.current();
-      return true;
-    });
-  }, [visible]);
+  const close = useCloseOnBack(visible, onClose);
   const backdropTestID = testID ? `${testID}-backdrop` : undefined;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => close.current()}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
       <View style={styles.fill}>
         {closeOnBackdrop ? (
           <Pressable
             testID={backdropTestID}
             accessibilityRole="button"
             style={[styles.backdrop, { backgroundColor: backdropColor }]}
-            onPress={() => close.current()}
+            onPress={close}
           />
         ) : (
           <View testID={backdropTestID} style={[styles.backdrop, { backgroundColor: backdropColor }]} />
