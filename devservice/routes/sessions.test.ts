@@ -65,4 +65,16 @@ describe('timers and sessions', () => {
       (await user.call('GET', '/api/daily-sessions?from=2026-03-02&to=2026-03-03')).body.data,
     ).toHaveLength(2);
   });
+
+  it('keeps a long title and refuses a fractional duration or a session record that is not an object', async () => {
+    const user = await svc.signUp();
+    const post = (body: Record<string, unknown>) =>
+      user.call('POST', '/api/daily-sessions', { mini_app_type: 'counter_rows', duration_ms: 1000, ...body });
+    const title = 'Set '.repeat(80);
+    const saved = await post({ title, session_data: { profile_name: title } });
+    expect(saved.status).toBe(201);
+    expect(saved.body.session.title).toBe(title);
+    expect((await post({ duration_ms: 1000.5 })).status).toBe(400);
+    expect((await post({ session_data: [1, 2] })).status).toBe(400);
+  });
 });

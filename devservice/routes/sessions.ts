@@ -22,8 +22,9 @@ const appSessionBody = z.object({
   duration_ms: z.optional(duration),
 });
 
+// A title may be a counter set's name, which has no length limit of its own.
 const dailySessionBody = z.object({
-  title: z.optional(z.nullable(z.string().check(z.maxLength(200)))),
+  title: z.optional(z.nullable(z.string())),
   mini_app_type: miniAppType,
   session_data: z.optional(z.nullable(jsonObject)),
   duration_ms: duration,

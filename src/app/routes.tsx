@@ -100,6 +100,8 @@ function runScreenFor(type: string | null | undefined, freeMode: boolean) {
   return RUN_SCREENS[type];
 }
 
+const TodoScreen = screen(() => import('../screens/todo/TodoScreen').then((m) => m.TodoScreen));
+
 const groupTitle = (group: Group) => (typeof group.name === 'string' ? group.name : undefined);
 
 export const ROUTES = {
@@ -138,6 +140,7 @@ export const ROUTES = {
     record: recordOf<FreeAppLaunch>(),
     titleOf: (launch, { flows }) => flows.freeModeProps(launch).habitName,
     render: (launch, { flows }) => {
+      if (launch.type === 'todo') return <TodoScreen onBack={flows.closeFreeApp} />;
       const Screen = runScreenFor(launch.type, true);
       return Screen ? <Screen {...flows.freeModeProps(launch)} /> : null;
     },
@@ -147,6 +150,17 @@ export const ROUTES = {
     record: recordOf<MiniAppLaunch>(),
     titleOf: (launch) => launch.habit.habit_name,
     render: (launch, { flows }) => {
+      if (launch.habit.mini_app_type === 'todo') {
+        const props = flows.habitModeProps(launch);
+        return (
+          <TodoScreen
+            onBack={flows.cancelMiniApp}
+            onForceComplete={() => props.onForceComplete?.()}
+            habitName={props.habitName}
+            habitIcon={props.habitIcon}
+          />
+        );
+      }
       const Screen = runScreenFor(launch.habit.mini_app_type, false);
       return Screen ? <Screen {...flows.habitModeProps(launch)} /> : null;
     },
@@ -290,6 +304,7 @@ const ROUTE_SCREENS: readonly { preload: () => Promise<unknown> }[] = [
   EditHabitScreen,
   HabitDetailScreen,
   HabitDescriptionScreen,
+  TodoScreen,
   ...Object.values(RUN_SCREENS),
 ];
 

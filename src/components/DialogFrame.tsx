@@ -16,6 +16,8 @@ export interface DialogFrameProps {
   testID?: string;
   backdropTestID?: string;
   maxWidth?: number;
+  /** The box's width within the window ('88%'); the whole width less the margins when absent. */
+  width?: `${number}%`;
   /** How dark the backdrop is, 0 to 1. */
   dim?: number;
   /** Centres the box's content instead of stretching it. */
@@ -30,7 +32,7 @@ export function DialogFrame(props: DialogFrameProps) {
   const close = useCloseOnBack(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <View style={styles.fill}>
+      <View style={[styles.fill, props.width !== undefined && styles.wideFill]}>
         {closesOnBackdrop ? (
           <Pressable
             testID={props.backdropTestID}
@@ -43,7 +45,12 @@ export function DialogFrame(props: DialogFrameProps) {
         <View
           testID={props.testID}
           accessibilityRole={props.accessibilityRole}
-          style={[styles.box, { maxWidth }, centred && styles.centred]}
+          style={[
+            styles.box,
+            { maxWidth },
+            props.width !== undefined && { width: props.width },
+            centred && styles.centred,
+          ]}
         >
           {props.children}
         </View>
@@ -71,8 +78,8 @@ function DialogText({ children, testID, centred, kind }: DialogTextProps & { kin
   );
 }
 
-/** outline: a neutral choice; danger: outlined in the error colour; primary, coral: filled. */
-export type DialogButtonTone = 'outline' | 'danger' | 'primary' | 'coral';
+/** outline: a neutral choice; light: a neutral choice in a pale fill; danger: outlined in the error colour; primary, coral: filled. */
+export type DialogButtonTone = 'outline' | 'light' | 'danger' | 'primary' | 'coral';
 
 export interface DialogButtonProps {
   testID: string;
@@ -83,6 +90,8 @@ export interface DialogButtonProps {
   /** A small spinner in place of the label; the button takes no press meanwhile. */
   busy?: boolean;
   spinnerTestID?: string;
+  /** Dims the button to this opacity while busy. */
+  busyOpacity?: number;
   /** Shares the row's width with the other growing buttons. */
   grow?: boolean;
   /** Takes the box's whole width. */
@@ -102,7 +111,13 @@ export function DialogButton(props: DialogButtonProps) {
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={props.onPress}
-      style={[styles.button, styles[tone], props.grow && styles.grow, props.wide && styles.wide]}
+      style={[
+        styles.button,
+        styles[tone],
+        props.grow && styles.grow,
+        props.wide && styles.wide,
+        busy && props.busyOpacity !== undefined && { opacity: props.busyOpacity },
+      ]}
     >
       {busy ? (
         <ActivityIndicator
@@ -125,6 +140,8 @@ export function DialogButtonRow({ children, spread = false }: { children: ReactN
 
 const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // A box of a given share of the window reaches past the frame's padding.
+  wideFill: { paddingHorizontal: 0 },
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -162,6 +179,8 @@ const useStyles = makeStyles((colors) => ({
   label: { fontWeight: '800' },
   outline: { borderWidth: 1.5, borderColor: colors.border },
   outlineLabel: { color: colors.textSecondary },
+  light: { backgroundColor: colors.borderLight },
+  lightLabel: { color: colors.textSecondary },
   danger: { borderWidth: 1.5, borderColor: colors.error },
   dangerLabel: { color: colors.error },
   primary: { backgroundColor: colors.primary },

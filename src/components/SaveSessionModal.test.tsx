@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { SaveSessionModal, type SaveSessionModalProps } from './SaveSessionModal';
 
 function renderModal(props: Partial<SaveSessionModalProps> = {}) {
@@ -58,5 +58,24 @@ describe('SaveSessionModal', () => {
     renderModal();
     expect(screen.getByTestId('save-session-discard').textContent).toBe('Discard');
     expect(screen.getByTestId('save-session-save').textContent).toBe('Save');
+  });
+
+  it('focuses the field when shown, and its done key saves what was typed', async () => {
+    const { onSave } = renderModal();
+    const field = screen.getByTestId('save-session-title');
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    typeTitle('Evening walk');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onSave).toHaveBeenCalledWith('Evening walk');
+  });
+
+  it('dims Save behind a spinner while saving', () => {
+    const { onSave } = renderModal({ saving: true });
+    const save = screen.getByTestId('save-session-save');
+    expect(screen.getByTestId('save-session-saving')).toBeTruthy();
+    expect(save.textContent).toBe('');
+    expect(getComputedStyle(save).opacity).toBe('0.7');
+    fireEvent.keyDown(screen.getByTestId('save-session-title'), { key: 'Enter' });
+    expect(onSave).not.toHaveBeenCalled();
   });
 });

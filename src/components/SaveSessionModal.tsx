@@ -1,6 +1,6 @@
 // Offers to save a finished free mini-app session into today's activity log. It never closes by
 // itself: the shell hides it once it has saved or dropped the pending session.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, TextInput } from 'react-native';
 import { useI18n } from '../i18n/I18nProvider';
 import { makeStyles } from '../theme/makeStyles';
@@ -32,10 +32,14 @@ export function SaveSessionModal({
   const { colors } = useTheme();
   const { t } = useI18n();
   const [title, setTitle] = useState('');
+  const field = useRef<TextInput>(null);
 
-  // Each opening starts with an empty field.
+  // Each opening starts with an empty field, focused so that the keyboard opens.
   useEffect(() => {
-    if (visible) setTitle('');
+    if (!visible) return;
+    setTitle('');
+    const handle = setTimeout(() => field.current?.focus(), 0);
+    return () => clearTimeout(handle);
   }, [visible]);
 
   const placeholder = suggestedTitle
@@ -53,25 +57,29 @@ export function SaveSessionModal({
   };
 
   return (
-    <DialogFrame visible={visible} onClose={discard} testID="save-session-modal">
+    <DialogFrame visible={visible} onClose={discard} testID="save-session-modal" width="88%" dim={0.55}>
       <Text style={styles.emoji}>{emoji}</Text>
       <DialogTitle centred>{t('savesession_title')}</DialogTitle>
       <DialogMessage centred>{t('savesession_body')}</DialogMessage>
       <Text style={styles.label}>{t('savesession_field_label')}</Text>
       <TextInput
+        ref={field}
         testID="save-session-title"
         value={title}
         onChangeText={setTitle}
         maxLength={MAX_TITLE}
         editable={!saving}
+        returnKeyType="done"
+        onSubmitEditing={save}
         placeholder={placeholder}
         placeholderTextColor={colors.placeholder}
         style={styles.field}
       />
-      <DialogButtonRow>
+      <DialogButtonRow spread>
         <DialogButton
           testID="save-session-discard"
-          tone="outline"
+          tone="light"
+          grow
           label={t('unsaved_changes_discard')}
           disabled={saving}
           onPress={discard}
@@ -79,8 +87,11 @@ export function SaveSessionModal({
         <DialogButton
           testID="save-session-save"
           tone="primary"
+          grow
           label={t('common_save')}
           busy={saving}
+          busyOpacity={0.7}
+          spinnerTestID="save-session-saving"
           onPress={save}
         />
       </DialogButtonRow>
@@ -90,7 +101,15 @@ export function SaveSessionModal({
 
 const useStyles = makeStyles((c) => ({
   emoji: { fontSize: 36, textAlign: 'center' },
-  label: { fontSize: 12, marginTop: 6, color: c.textMuted },
+  label: {
+    fontSize: 12,
+    marginTop: 6,
+    color: c.textMuted,
+    fontWeight: '700',
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+    alignSelf: 'stretch',
+  },
   field: {
     borderWidth: 1,
     borderRadius: 12,
@@ -99,5 +118,6 @@ const useStyles = makeStyles((c) => ({
     fontSize: 15,
     borderColor: c.border,
     color: c.text,
+    alignSelf: 'stretch',
   },
 }));

@@ -21,7 +21,7 @@ const families: [string, number][] = [
   ['notif', 26], ['reminder', 16], ['time', 6], ['home', 37], ['day', 14], ['month', 24], ['habit', 61],
   ['my', 9], ['end', 3], ['last', 4], ['celebration', 7], ['counter', 28], ['unsaved', 5], ['common', 8],
   ['desc', 18], ['lang', 3], ['miniapp', 35], ['appconfig', 5], ['help', 27], ['login', 26], ['timer', 16],
-  ['log', 16], ['stats', 18], ['store', 7], ['duration', 10], ['icon', 12], ['savesession', 4], ['perm', 14],
+  ['log', 17], ['stats', 18], ['store', 7], ['duration', 10], ['icon', 12], ['savesession', 4], ['perm', 14],
   ['completion', 8], ['todo', 7], ['stopwatch', 4], ['tally', 7], ['rep', 5], ['freeapps', 3], ['tovi', 5],
   ['a11y', 2], ['sidebar', 3], ['terms', 3], ['cfgf', 31], ['cfgopt', 3], ['sound', 26], ['load', 6],
 ];
@@ -36,8 +36,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('translation table', () => {
-  it('holds 664 keys in 48 families, each family in one run, in order', () => {
-    expect(keys).toHaveLength(664);
+  it('holds 665 keys in 48 families, each family in one run, in order', () => {
+    expect(keys).toHaveLength(665);
     const runs: [string, number][] = [];
     for (const key of keys) {
       const family = key.split('_')[0];

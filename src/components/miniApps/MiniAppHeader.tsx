@@ -1,7 +1,7 @@
 // The run screens' header: back, the habit's icon and name, and "⋮" with its menu anchored under it.
 // A menu without items hides "⋮" (free mode gives no force-complete). While the menu is open, a back
 // press (Escape, the browser's Back) closes the menu alone: one press, one back.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { addBackHandler } from '../../platform/backButton';
 import { Icon } from '../../platform/icons';
@@ -20,12 +20,16 @@ export interface MiniAppHeaderProps {
   habitName: string;
   onBack: () => void;
   menuItems: readonly MiniAppMenuItem[];
+  /** Buttons drawn before "⋮" (the to-do list's Clear done). */
+  right?: ReactNode;
+  /** The title as drawn; the icon, a blank and the name when absent. */
+  title?: string;
 }
 
 // The toolkit's hitSlop does nothing on the web; padding gives the same touch area.
 const HIT_PADDING = 10;
 
-export function MiniAppHeader({ habitIcon, habitName, onBack, menuItems }: MiniAppHeaderProps) {
+export function MiniAppHeader({ habitIcon, habitName, onBack, menuItems, right, title }: MiniAppHeaderProps) {
   const styles = useStyles();
   const [menuOpen, setMenuOpen] = useState(false);
   const hasMenu = menuItems.length > 0;
@@ -52,9 +56,10 @@ export function MiniAppHeader({ habitIcon, habitName, onBack, menuItems }: MiniA
             <Icon name="chevron-back" size={22} color={RUN_TEXT} />
           </View>
         </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          {`${habitIcon} ${habitName}`}
+        <Text style={styles.title} numberOfLines={1} testID="miniapp-title">
+          {title ?? `${habitIcon} ${habitName}`}
         </Text>
+        {right}
         {hasMenu ? (
           <Pressable
             testID="miniapp-menu"
@@ -67,7 +72,7 @@ export function MiniAppHeader({ habitIcon, habitName, onBack, menuItems }: MiniA
               <Text style={styles.dots}>⋮</Text>
             </View>
           </Pressable>
-        ) : (
+        ) : right ? null : (
           <View style={styles.placeholder} />
         )}
       </View>

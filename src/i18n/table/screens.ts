@@ -219,6 +219,10 @@ export const activityTexts = {
     en: 'This activity will be removed from your log.',
     es: 'Esta actividad se eliminará de tu registro.',
   },
+  log_load_error: {
+    en: "Couldn't load this day's activities.",
+    es: 'No se pudieron cargar las actividades de este día.',
+  },
 
   // stats
   stats_friend: { en: 'friend', es: 'amigo' },
