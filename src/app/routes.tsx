@@ -100,6 +100,9 @@ function runScreenFor(type: string | null | undefined, freeMode: boolean) {
   return RUN_SCREENS[type];
 }
 
+const DailyActivityLogScreen = screen(() =>
+  import('../screens/activityLog/DailyActivityLogScreen').then((m) => m.DailyActivityLogScreen),
+);
 const TodoScreen = screen(() => import('../screens/todo/TodoScreen').then((m) => m.TodoScreen));
 
 const groupTitle = (group: Group) => (typeof group.name === 'string' ? group.name : undefined);
@@ -238,7 +241,11 @@ export const ROUTES = {
   appStore: route({ title: 'store_title' }),
   // Shows the chosen mini-app, its existing configuration and the editing flag kept by the flows.
   appConfig: route({ title: 'appconfig_title' }),
-  dailyActivityLog: route({ title: 'log_title', record: recordOf<LocalDate>() }),
+  dailyActivityLog: route({
+    title: 'log_title',
+    record: recordOf<LocalDate>(),
+    render: (date, { back }) => <DailyActivityLogScreen date={date} onBack={back} />,
+  }),
   completionDetail: route({ title: 'completion_title', record: recordOf<CompletionDetailParams>() }),
   habitDescription: route({
     title: 'desc_title',
@@ -305,6 +312,7 @@ const ROUTE_SCREENS: readonly { preload: () => Promise<unknown> }[] = [
   HabitDetailScreen,
   HabitDescriptionScreen,
   TodoScreen,
+  DailyActivityLogScreen,
   ...Object.values(RUN_SCREENS),
 ];
 
