@@ -85,8 +85,7 @@ const HabitDescriptionScreen = screen(() =>
 );
 
 // The run screens, by mini-app type. A type without a screen in this build (the multi-row counter)
-// draws the least screen. The free countdown is a screen of its own, so in free mode the timer has
-// none yet either.
+// draws the least screen.
 const RUN_SCREENS: Readonly<Record<string, LoadableComponent<MiniAppScreenProps>>> = {
   timer: screen(() => import('../screens/timer/TimerScreen').then((m) => m.TimerScreen)),
   stopwatch: screen(() => import('../screens/stopwatch/StopwatchScreen').then((m) => m.StopwatchScreen)),
@@ -94,9 +93,8 @@ const RUN_SCREENS: Readonly<Record<string, LoadableComponent<MiniAppScreenProps>
   tally: screen(() => import('../screens/tally/TallyScreen').then((m) => m.TallyScreen)),
 };
 
-function runScreenFor(type: string | null | undefined, freeMode: boolean) {
+function runScreenFor(type: string | null | undefined) {
   if (!type || !Object.prototype.hasOwnProperty.call(RUN_SCREENS, type)) return null;
-  if (freeMode && type === 'timer') return null;
   return RUN_SCREENS[type];
 }
 
@@ -142,10 +140,10 @@ export const ROUTES = {
     title: 'menu_apps',
     record: recordOf<FreeAppLaunch>(),
     titleOf: (launch, { flows }) => flows.freeModeProps(launch).habitName,
-    render: (launch, { flows }) => {
+    render: (launch, { flows, registerBack }) => {
       if (launch.type === 'todo') return <TodoScreen onBack={flows.closeFreeApp} />;
-      const Screen = runScreenFor(launch.type, true);
-      return Screen ? <Screen {...flows.freeModeProps(launch)} /> : null;
+      const Screen = runScreenFor(launch.type);
+      return Screen ? <Screen {...flows.freeModeProps(launch)} registerBack={registerBack} /> : null;
     },
   }),
   miniApp: route({
@@ -164,7 +162,7 @@ export const ROUTES = {
           />
         );
       }
-      const Screen = runScreenFor(launch.habit.mini_app_type, false);
+      const Screen = runScreenFor(launch.habit.mini_app_type);
       return Screen ? <Screen {...flows.habitModeProps(launch)} /> : null;
     },
   }),

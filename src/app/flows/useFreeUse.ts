@@ -1,7 +1,11 @@
 // Mini-apps used without a habit: the free card (its launch is the card's record) and the
 // save-session dialog that a finished session waits in.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { MiniAppScreenProps } from '../../components/miniApps/miniAppProps';
+import {
+  newLocalTimerRun,
+  type LocalTimerRun,
+  type MiniAppScreenProps,
+} from '../../components/miniApps/miniAppProps';
 import { showAlert } from '../../platform/alert';
 import {
   createDailySession,
@@ -16,6 +20,8 @@ import { loadCatalogue, type Catalogue } from './lazyModules';
 export interface FreeAppLaunch {
   type: string;
   config: MiniAppConfig;
+  /** The free countdown's run, kept with its card so that a card drawn again goes on from it. */
+  run?: LocalTimerRun;
 }
 
 export interface PendingSessionSave {
@@ -49,7 +55,7 @@ export function useFreeUse({ nav }: { nav: CardNavigator }) {
     (type: string, config: MiniAppConfig) => {
       // The free card is titled from the catalogue, which comes with the first free mini-app.
       void loadCatalogue().then(setCatalogue);
-      pushCard('freeApp', { type, config });
+      pushCard('freeApp', type === 'timer' ? { type, config, run: newLocalTimerRun() } : { type, config });
     },
     [pushCard],
   );
@@ -84,7 +90,10 @@ export function useFreeUse({ nav }: { nav: CardNavigator }) {
         onCancel: closeFreeApp,
         onSavePartial: () => closeFreeApp(),
       };
-      if (launch.type === 'timer') props.autoStart = true;
+      if (launch.type === 'timer') {
+        props.autoStart = true;
+        if (launch.run) props.localRun = launch.run;
+      }
       return props;
     },
     [catalogue, closeFreeApp, freeComplete],

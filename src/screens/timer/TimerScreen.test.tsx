@@ -420,15 +420,15 @@ describe('TimerScreen in habit mode', () => {
     expect(callbackCalls(props)).toEqual([['onCancel']]);
   });
 
-  it('a timer without a key draws the least screen, whose back calls onCancel', () => {
+  it('a timer without a key draws the free countdown, whose back before play calls onCancel', () => {
     const props = runProps({}, true);
     render(
       <SafeAreaProvider>
         <TimerScreen {...props} />
       </SafeAreaProvider>,
     );
-    expect(textOf('screen-title')).toBe('💧 Water');
-    press('screen-back');
+    expect(textOf('timer-clock')).toBe('20:00');
+    press('miniapp-back');
     expect(callbackCalls(props)).toEqual([['onCancel']]);
   });
 });

@@ -8,7 +8,6 @@ import type { MiniAppScreenProps } from '../../components/miniApps/miniAppProps'
 import { RunScreenFrame } from '../../components/miniApps/RunScreenFrame';
 import { TIMER_PALETTE } from '../../components/miniApps/runPalette';
 import { carriedMs, timerTotalSeconds } from '../../services/sessionRecords';
-import { NotBuiltScreen } from '../../components/NotBuiltScreen';
 import { useI18n } from '../../i18n/I18nProvider';
 import { showAlert } from '../../platform/alert';
 import { addBackHandler } from '../../platform/backButton';
@@ -18,18 +17,18 @@ import {
   type TimerKey,
 } from '../../timers/BackgroundTimerProvider';
 import { timerKey } from '../../timers/timerKey';
-import { TimerFinishedView, TimerRunningView, type TimerFigures } from './TimerViews';
+import { LocalTimerScreen } from './LocalTimerScreen';
+import { AUTO_START_DELAY_MS, TimerFinishedView, TimerRunningView, type TimerFigures } from './TimerViews';
+
+export { AUTO_START_DELAY_MS };
 
 export type TimerScreenProps = MiniAppScreenProps;
-
-export const AUTO_START_DELAY_MS = 300;
 
 export function TimerScreen(props: TimerScreenProps) {
   const { habitId, selectedDate } = props;
   const key = habitId && selectedDate ? timerKey(habitId, selectedDate, props.cellIndex) : null;
-  // The free countdown is not in this build: a least screen that can be left.
-  if (key === null)
-    return <NotBuiltScreen title={`${props.habitIcon} ${props.habitName}`} onBack={() => props.onCancel()} />;
+  // Without a habit cell the countdown is the screen's own.
+  if (key === null) return <LocalTimerScreen {...props} />;
   return <HabitTimer {...props} timerKey={key} />;
 }
 

@@ -20,6 +20,9 @@ import { makeStyles } from '../../theme/makeStyles';
 
 export const TIMER_WARNING = '#FFB766';
 
+/** A countdown that starts by itself waits this long after opening. */
+export const AUTO_START_DELAY_MS = 300;
+
 export interface TimerFigures {
   totalSeconds: number;
   remainingSeconds: number;
