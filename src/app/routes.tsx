@@ -2,7 +2,7 @@
 // with what the shell passes it. Adding a screen is adding its entry here. Screens load lazily, so
 // the login screen never waits for them; a route whose screen is not in this build draws the least
 // screen: its title and a back button.
-import { useCallback, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useRef, type ComponentType, type ReactNode } from 'react';
 import { CardLoading } from '../components/CardLoading';
 import { NotBuiltScreen } from '../components/NotBuiltScreen';
 import type { MiniAppScreenProps } from '../components/miniApps/miniAppProps';
@@ -101,7 +101,27 @@ function runScreenFor(type: string | null | undefined) {
 const DailyActivityLogScreen = screen(() =>
   import('../screens/activityLog/DailyActivityLogScreen').then((m) => m.DailyActivityLogScreen),
 );
+const FreeAppsScreen = screen(() => import('../screens/freeApps/FreeAppsScreen').then((m) => m.FreeAppsScreen));
 const TodoScreen = screen(() => import('../screens/todo/TodoScreen').then((m) => m.TodoScreen));
+
+/**
+ * The free apps screen launches only while its card is on top: a second tap of Start before the
+ * mini-app's card has covered it opens nothing more.
+ */
+function FreeAppsCard({ onBack, onLaunchApp }: { onBack: () => void; onLaunchApp: MiniAppFlows['onLaunchApp'] }) {
+  const isTop = useIsTopCard();
+  const onTop = useRef(isTop);
+  onTop.current = isTop;
+  const launch = useCallback<MiniAppFlows['onLaunchApp']>(
+    (type, config) => {
+      if (!onTop.current) return;
+      onTop.current = false;
+      onLaunchApp(type, config);
+    },
+    [onLaunchApp],
+  );
+  return <FreeAppsScreen onBack={onBack} onLaunchApp={launch} />;
+}
 
 const groupTitle = (group: Group) => (typeof group.name === 'string' ? group.name : undefined);
 
@@ -135,7 +155,10 @@ export const ROUTES = {
   }),
   debugLogs: route({ title: 'settings_debug_title' }),
   terms: route({ title: 'terms_title' }),
-  freeApps: route({ title: 'menu_apps' }),
+  freeApps: route({
+    title: 'menu_apps',
+    render: (_, { flows, back }) => <FreeAppsCard onBack={back} onLaunchApp={flows.onLaunchApp} />,
+  }),
   freeApp: route({
     title: 'menu_apps',
     record: recordOf<FreeAppLaunch>(),
@@ -311,6 +334,7 @@ const ROUTE_SCREENS: readonly { preload: () => Promise<unknown> }[] = [
   HabitDescriptionScreen,
   TodoScreen,
   DailyActivityLogScreen,
+  FreeAppsScreen,
   ...Object.values(RUN_SCREENS),
 ];
 
