@@ -1,4 +1,5 @@
 // The sheets a setting row opens: the alert-sound list and the duration wheels.
+import { DurationPickerModal } from '../../components/pickers/DurationPickerModal';
 import type { SelectOption } from '../../services/catalogue';
 
 export type FieldPickersProps =
@@ -19,6 +20,14 @@ export type FieldPickersProps =
     };
 
 export function FieldPickers(props: FieldPickersProps) {
-  void props;
+  if (props.kind === 'duration')
+    return (
+      <DurationPickerModal
+        visible={props.open}
+        currentSeconds={props.seconds}
+        onConfirm={props.onChange}
+        onClose={props.onClose}
+      />
+    );
   return null;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { formatPresetLabel } from '../../services/settings';
-import { renderScreen } from '../../test/renderScreen';
+import { endAnimations, renderScreen } from '../../test/renderScreen';
 import { FreeAppsScreen } from './FreeAppsScreen';
 
 function open() {
@@ -92,6 +92,29 @@ describe('FreeAppsScreen', () => {
       ['stopwatch', { target_seconds: 1800, auto_complete: false }],
       ['rep_counter', { target_reps: 30, bpm: 65, vibration: true }],
     ]);
+  });
+
+  it('takes a confirmed duration from the sheet and nothing from a cancelled one', async () => {
+    const { onLaunchApp } = open();
+    press('freeapps-header-timer');
+    press('freeapps-field-duration-seconds');
+    press('duration-quick-30');
+    press('duration-cancel');
+    await waitFor(() => {
+      endAnimations();
+      expect(screen.queryByTestId('duration-sheet')).toBeNull();
+    });
+    expect(text('freeapps-field-duration-seconds')).toBe('20 min▸');
+    press('freeapps-field-duration-seconds');
+    press('duration-quick-30');
+    press('duration-confirm');
+    await waitFor(() => {
+      endAnimations();
+      expect(screen.queryByTestId('duration-sheet')).toBeNull();
+    });
+    expect(text('freeapps-field-duration-seconds')).toBe('30s▸');
+    press('freeapps-start-timer');
+    expect(onLaunchApp.mock.calls[0][1]).toMatchObject({ duration_seconds: 30 });
   });
 
   it.each([
