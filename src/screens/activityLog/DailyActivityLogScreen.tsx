@@ -159,7 +159,7 @@ export function DailyActivityLogScreen({ date, onBack }: DailyActivityLogScreenP
   }
 
   return (
-    <ScreenContainer testID="activity-log-screen">
+    <ScreenContainer testID="activity-log-screen" style={styles.screen}>
       <CardHeader title={t('log_title')} subtitle={dateHeader(date, locale)} onBack={onBack} />
       {body}
       <DialogFrame visible={pendingDelete !== null} onClose={closeConfirm} testID="log-confirm" centred>
@@ -265,6 +265,7 @@ function SessionCard({ session, open, locale, onToggle, onAskDelete }: SessionCa
 const MENU_SLOP = 8;
 
 const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   failure: { margin: 16 },
   emptyIcon: { fontSize: 44 },

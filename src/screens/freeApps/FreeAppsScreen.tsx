@@ -44,7 +44,7 @@ export function FreeAppsScreen({ onBack, onLaunchApp }: FreeAppsScreenProps) {
     setConfigs((all) => ({ ...all, [type]: { ...all[type], [key]: value } }));
 
   return (
-    <ScreenContainer testID="free-apps-screen">
+    <ScreenContainer testID="free-apps-screen" style={styles.screen}>
       <CardHeader title={t('menu_apps')} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
@@ -105,6 +105,7 @@ export function FreeAppsScreen({ onBack, onLaunchApp }: FreeAppsScreenProps) {
 }
 
 const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   scroll: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 12 },
   column: { width: '100%', maxWidth: 480, gap: 12 },
   desc: { color: c.textSecondary, fontSize: 14, textAlign: 'center', marginBottom: 4 },
