@@ -268,21 +268,24 @@ const TodoRow = memo(function TodoRow({
           style={[styles.text, styles.editField]}
         />
       ) : (
-        <Pressable style={styles.fill} onPress={() => onEdit(item.id)} testID={`todo-text-${item.id}`}>
-          <Text style={[styles.text, item.done && styles.doneText]} numberOfLines={3}>
-            {item.text}
-          </Text>
-        </Pressable>
+        <Text
+          testID={`todo-text-${item.id}`}
+          onPress={() => onEdit(item.id)}
+          style={[styles.text, styles.fill, item.done && styles.doneText]}
+          numberOfLines={3}
+        >
+          {item.text}
+        </Text>
       )}
-      <Pressable
+      <Text
         testID={`todo-delete-${item.id}`}
         accessibilityRole="button"
         accessibilityLabel="×"
         onPress={() => onDelete(item.id)}
-        style={styles.delete}
+        style={styles.deleteText}
       >
-        <Text style={styles.deleteText}>×</Text>
-      </Pressable>
+        ×
+      </Text>
     </Animated.View>
   );
 });
@@ -344,6 +347,5 @@ const useStyles = makeStyles(() => ({
   text: { color: RUN_TEXT, fontSize: 16 },
   doneText: { textDecorationLine: 'line-through', color: RUN_MUTED },
   editField: { flex: 1, paddingVertical: 4, borderBottomWidth: 1, borderBottomColor: TODO_PALETTE.accent },
-  delete: { paddingHorizontal: 8, paddingVertical: 4 },
-  deleteText: { color: RUN_MUTED, fontSize: 22 },
+  deleteText: { color: RUN_MUTED, fontSize: 22, paddingHorizontal: 8, paddingVertical: 4 },
 }));
