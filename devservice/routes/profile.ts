@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import * as z from 'zod/mini';
 import { caller, type ServiceContext } from '../context';
+import { socialOf } from '../social';
 import { ALARM_SOUNDS, INFO_SOUNDS } from '../store';
 import { HttpError, parseBody } from '../validate';
 
@@ -38,7 +39,7 @@ function avatarAddress(value: string | null | undefined): string | null {
   }
 }
 
-export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app) => {
+export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   app.post('/api/auth/sync', async (req) => {
     const user = caller(req);
     const body = parseBody(syncBody, req.body);
@@ -50,6 +51,8 @@ export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app) => 
     if (body.avatar_url !== undefined) p.avatar_url = avatarAddress(body.avatar_url);
     if (body.timezone) p.timezone = body.timezone;
     user.save();
+    // From now on friends can find this user.
+    socialOf(ctx.store.db).markSynced(user.key, p.email);
     return { profile: p };
   });
 

@@ -241,8 +241,15 @@ describe('cards of one kind with different records', () => {
   const shown = (route: CardRoute, index: number) =>
     SHOWN[route]!(screen.getAllByTestId(`card-${route}`)[index]);
 
-  const walkers: Group = { id: '11111111-2222-4333-8444-555555555555', name: 'Walkers' };
-  const runners: Group = { id: '66666666-7777-4888-9999-000000000000', name: 'Runners' };
+  const groupNamed = (id: string, name: string): Group => ({
+    id,
+    status: 'active',
+    created_at: '2027-01-01T10:00:00.000Z',
+    last_message: null,
+    members: [{ user_id: `${id}-member`, display_name: name, alias: null, avatar_url: null }],
+  });
+  const walkers = groupNamed('11111111-2222-4333-8444-555555555555', 'Walkers');
+  const runners = groupNamed('66666666-7777-4888-9999-000000000000', 'Runners');
 
   it.each<[string, (nav: CardNavigator, ids: [string, string]) => void, [CardRoute, string][]]>([
     [

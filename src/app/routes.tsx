@@ -11,7 +11,7 @@ import type { TextKey } from '../i18n/translations';
 import { addBackHandler } from '../platform/backButton';
 import type { RegisterBack } from '../screens/habitForm/useFormBackKey';
 import type { LocalDate } from '../services/dates';
-import type { Group } from '../services/groups';
+import { groupTitle, type Group } from '../services/groups';
 import { useIsTopCard, type CardEntry, type CardNavigator } from './cardNavigator';
 import type { FreeAppLaunch } from './flows/useFreeUse';
 import { loadable, type LoadableComponent } from './screenLoad';
@@ -99,8 +99,6 @@ function runScreenFor(type: string | null | undefined, freeMode: boolean) {
   if (freeMode && type === 'timer') return null;
   return RUN_SCREENS[type];
 }
-
-const groupTitle = (group: Group) => (typeof group.name === 'string' ? group.name : undefined);
 
 export const ROUTES = {
   menu: route({

@@ -35,6 +35,7 @@ import { resetSnapList } from '../platform/snapList';
 import { resetPush } from '../platform/push';
 import { resetPushState } from '../services/push';
 import { resetNavigation } from '../app/navigation';
+import { resetLocalFiles } from '../platform/localFile';
 import { UNIT_EMULATOR_HOST, UNIT_PROJECT_ID } from './authEmulator';
 import { loadAllTexts } from '../i18n/t';
 import { holdDebugLogEcho } from './quietDebugLog';
@@ -93,6 +94,7 @@ beforeEach(async () => {
   resetPush();
   resetPushState();
   resetNavigation();
+  resetLocalFiles();
 });
 
 afterEach(() => {
