@@ -116,20 +116,20 @@ function build(db: Db) {
     insertMember: db.prepare(
       'INSERT INTO group_members (group_key, user_key, owner_key, size) VALUES (?, ?, ?, 64)',
     ),
-    activeGroupsOf: db.prepare(
-      `SELECT g.key FROM chat_groups g JOIN group_members m ON m.group_key = g.key
+    activeGroupsOf: db
+      .prepare(
+        `SELECT g.key FROM chat_groups g JOIN group_members m ON m.group_key = g.key
        WHERE m.user_key = ? AND g.status = 'active'`,
-    ).pluck(),
+      )
+      .pluck(),
     insertHabit: db.prepare(
       `INSERT INTO group_habits (group_key, user_key, habit_id, owner_key, size)
        VALUES (@group, @user, @habit, @user, @size) ON CONFLICT DO NOTHING`,
     ),
-    habitsOf: db.prepare(
-      'SELECT habit_id FROM group_habits WHERE group_key = ? AND user_key = ? ORDER BY key',
-    ).pluck(),
-    lastTime: db.prepare(
-      'SELECT max(created_at) FROM group_messages WHERE group_key = ?',
-    ).pluck(),
+    habitsOf: db
+      .prepare('SELECT habit_id FROM group_habits WHERE group_key = ? AND user_key = ? ORDER BY key')
+      .pluck(),
+    lastTime: db.prepare('SELECT max(created_at) FROM group_messages WHERE group_key = ?').pluck(),
     insertMessage: db.prepare(
       `INSERT INTO group_messages (id, group_key, sender_key, actor_key, type, body, template_key,
          voice_duration_ms, created_at, owner_key, size)
@@ -141,9 +141,7 @@ function build(db: Db) {
       `SELECT * FROM group_messages WHERE group_key = @group AND (@before IS NULL OR created_at < @before)
        ORDER BY created_at DESC, key DESC LIMIT @limit`,
     ),
-    readMark: db
-      .prepare('SELECT message_key FROM group_reads WHERE group_key = ? AND user_key = ?')
-      .pluck(),
+    readMark: db.prepare('SELECT message_key FROM group_reads WHERE group_key = ? AND user_key = ?').pluck(),
     setReadMark: db.prepare(
       `INSERT INTO group_reads (group_key, user_key, message_key) VALUES (@group, @user, @mark)
        ON CONFLICT (group_key, user_key) DO UPDATE SET message_key = excluded.message_key`,

@@ -3,7 +3,12 @@ import { ApiError } from '../../src/services/api';
 import { createHabit } from '../../src/services/data/habits';
 import * as friends from '../../src/services/friends';
 import * as groups from '../../src/services/groups';
-import { awaitProfileReady, getCurrentProfile, getCurrentUser, loginWithEmail } from '../../src/services/firebase/auth';
+import {
+  awaitProfileReady,
+  getCurrentProfile,
+  getCurrentUser,
+  loginWithEmail,
+} from '../../src/services/firebase/auth';
 import { createEmulatorUser } from '../../src/test/authEmulator';
 import { signInOnStandIn } from '../../src/test/standIn';
 import { serviceForFile } from '../testService';
@@ -88,14 +93,38 @@ describe('friends on the stand-in', () => {
     const [toA] = await friends.getOutgoingFriendRequests();
     const cases: [string, Account, () => Promise<unknown>, number, unknown][] = [
       ['a malformed address', a, () => friends.inviteFriendByEmail('not-an-email'), 400, expect.any(String)],
-      ['nobody with that address', a, () => friends.inviteFriendByEmail('nobody@example.com'), 404, 'user_not_found'],
+      [
+        'nobody with that address',
+        a,
+        () => friends.inviteFriendByEmail('nobody@example.com'),
+        404,
+        'user_not_found',
+      ],
       ['oneself', a, () => friends.inviteFriendByEmail(a.email), 409, 'cannot_invite_self'],
       ['a friend', a, () => friends.inviteFriendByEmail(b.email), 409, 'already_friends'],
-      ['a pending request the other way', a, () => friends.inviteFriendByEmail(c.email), 409, 'request_exists'],
+      [
+        'a pending request the other way',
+        a,
+        () => friends.inviteFriendByEmail(c.email),
+        409,
+        'request_exists',
+      ],
       ['an unknown request', a, () => friends.acceptFriendRequest('no-such'), 404, 'request_not_found'],
-      ["someone else's request", stranger, () => friends.acceptFriendRequest(toA.id), 403, 'not_your_request'],
+      [
+        "someone else's request",
+        stranger,
+        () => friends.acceptFriendRequest(toA.id),
+        403,
+        'not_your_request',
+      ],
       ['cancelling as the invitee', a, () => friends.cancelFriendInvite(toA.id), 403, 'not_your_request'],
-      ["another pair's friendship", stranger, () => friends.removeFriend(toA.id), 404, 'friendship_not_found'],
+      [
+        "another pair's friendship",
+        stranger,
+        () => friends.removeFriend(toA.id),
+        404,
+        'friendship_not_found',
+      ],
     ];
     for (const [, who, call, status, error] of cases) {
       await as(who);
@@ -122,7 +151,10 @@ describe('groups on the stand-in', () => {
     await groups.postGroupMessage(group.id, 'hello');
     await groups.postGroupMessage(group.id, 'again');
     await as(b);
-    expect((await groups.getGroups())[0]).toMatchObject({ unread_count: 4, last_message: { preview: 'again' } });
+    expect((await groups.getGroups())[0]).toMatchObject({
+      unread_count: 4,
+      last_message: { preview: 'again' },
+    });
     const messages = await groups.getGroupMessages(group.id, { limit: 2 });
     expect(messages.map((m) => m.body)).toEqual(['hello', 'again']);
     expect(messages.map((m) => m.sender_id === getCurrentProfile()!.id)).toEqual([false, false]);
@@ -151,14 +183,24 @@ describe('groups on the stand-in', () => {
     const group = (await groups.shareHabitToGroup(habit.id, [b.id]))!;
     const cases: [string, () => Promise<unknown>, number, unknown][] = [
       ['no friends', () => groups.shareHabitToGroup(habit.id, []), 400, expect.stringMatching(/1 to 3/)],
-      ['the same friend twice', () => groups.shareHabitToGroup(habit.id, [b.id, b.id]), 400, expect.any(String)],
+      [
+        'the same friend twice',
+        () => groups.shareHabitToGroup(habit.id, [b.id, b.id]),
+        400,
+        expect.any(String),
+      ],
       ['a habit of nobody', () => groups.shareHabitToGroup('no-such', [b.id]), 404, 'habit_not_found'],
       ['a non-friend', () => groups.shareHabitToGroup(habit.id, [c.id]), 403, 'not_friends'],
       ['adding a non-friend', () => groups.addGroupMember(group.id, c.id), 403, 'not_friends'],
       ['adding a friend already in', () => groups.addGroupMember(group.id, b.id), 409, 'already_member'],
       ['blank text', () => groups.postGroupMessage(group.id, '  '), 400, expect.any(String)],
       ['limit past 100', () => groups.getGroupMessages(group.id, { limit: 101 }), 400, expect.any(String)],
-      ['before not a time', () => groups.getGroupMessages(group.id, { before: 'yesterday' }), 400, expect.any(String)],
+      [
+        'before not a time',
+        () => groups.getGroupMessages(group.id, { before: 'yesterday' }),
+        400,
+        expect.any(String),
+      ],
     ];
     for (const [, call, status, error] of cases) expect(await refusal(call())).toEqual([status, error]);
 

@@ -279,7 +279,10 @@ export const socialRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx)
       sender: null,
       actor: viewer,
       type: 'system',
-      body: `${nameOf(social.personByKey(viewer))} shared ${habit.icon ?? ''} ${habit.name}`.replace(/ {2,}/g, ' '),
+      body: `${nameOf(social.personByKey(viewer))} shared ${habit.icon ?? ''} ${habit.name}`.replace(
+        / {2,}/g,
+        ' ',
+      ),
       template: created ? 'group.created' : 'group.habit_shared',
       now,
     });

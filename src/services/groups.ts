@@ -242,5 +242,7 @@ export function otherMembers<M extends Pick<GroupMember, 'user_id'>>(members: re
 
 /** The other members' names, joined with ", ". */
 export function groupTitle(group: Pick<Group, 'members'>): string {
-  return otherMembers(group.members ?? []).map(memberName).join(', ');
+  return otherMembers(group.members ?? [])
+    .map(memberName)
+    .join(', ');
 }
