@@ -189,9 +189,10 @@ export function AppInner() {
               onEditHabit={onEditHabit}
               onOpenMenu={open('menu')}
               onOpenMiniApp={openMiniApp}
-              // The friends, activity-log and completion-detail screens are not in this build yet;
-              // without these callbacks the home screen keeps to what it does alone (an undo on another
-              // date asks in its own dialog, no bell, no activity-log button).
+              onOpenFriends={open('friends')}
+              // The activity-log and completion-detail screens are not in this build yet; without
+              // these callbacks the home screen keeps to what it does alone (an undo on another date
+              // asks in its own dialog, no activity-log button).
               refreshKey={refreshKey}
               lastCompletion={lastCompletion}
             />

@@ -80,6 +80,10 @@ const EditHabitScreen = screen(() =>
 const HabitDetailScreen = screen(() =>
   import('../screens/habitDetail/HabitDetailScreen').then((m) => m.HabitDetailScreen),
 );
+const FriendsScreen = screen(() => import('../screens/friends/FriendsScreen').then((m) => m.FriendsScreen));
+const GroupsListScreen = screen(() =>
+  import('../screens/groups/GroupsListScreen').then((m) => m.GroupsListScreen),
+);
 const HabitDescriptionScreen = screen(() =>
   import('../screens/habitDescription/HabitDescriptionScreen').then((m) => m.HabitDescriptionScreen),
 );
@@ -115,8 +119,13 @@ export const ROUTES = {
       />
     ),
   }),
-  friends: route({ title: 'friends_title' }),
-  groups: route({ title: 'groups_title' }),
+  friends: route({ title: 'friends_title', render: (_, { back }) => <FriendsScreen onBack={back} /> }),
+  groups: route({
+    title: 'groups_title',
+    render: (_, { nav, back }) => (
+      <GroupsListScreen onBack={back} onOpenChat={(group) => nav.openScreen('groupChat', group)} />
+    ),
+  }),
   groupChat: route({
     title: 'groups_title',
     record: recordOf<Group>(),
@@ -288,6 +297,8 @@ const ROUTE_SCREENS: readonly { preload: () => Promise<unknown> }[] = [
   EditHabitScreen,
   HabitDetailScreen,
   HabitDescriptionScreen,
+  FriendsScreen,
+  GroupsListScreen,
   ...Object.values(RUN_SCREENS),
 ];
 
