@@ -218,6 +218,38 @@ describe('groups on the stand-in', () => {
   });
 });
 
+describe('the budget', () => {
+  it("counts the acting user's messages and refuses past it with 413", async () => {
+    const { startService } = await import('../testService');
+    const small = await startService({ limits: { keysPerUser: 4 } });
+    try {
+      const a = await small.signUp();
+      const b = await small.signUp();
+      await a.call('POST', '/api/friends/invite', { email: b.email });
+      const [request] = (await b.call('GET', '/api/friends/requests')).body.data;
+      await b.call('POST', `/api/friends/requests/${request.id}/accept`);
+      const habit = await a.call('POST', '/api/habits', { name: 'Read' });
+      // A holds the friendship and the habit; the share adds the group, members and a line.
+      const share = await a.call('POST', '/api/groups', {
+        habit_id: habit.body.habit.id,
+        friend_ids: [b.userId],
+      });
+      expect(share.status).toBe(201);
+      const groupId = share.body.group.id;
+      expect(await a.call('POST', `/api/groups/${groupId}/messages`, { type: 'text', body: 'hi' })).toEqual({
+        status: 413,
+        body: { error: 'Storage limit reached' },
+      });
+      // B's budget is B's own.
+      expect(
+        (await b.call('POST', `/api/groups/${groupId}/messages`, { type: 'text', body: 'hi' })).status,
+      ).toBe(201);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
 describe('the stand-in on a data file', () => {
   it('keeps friendships and groups after a restart', async () => {
     const { mkdtemp, rm } = await import('node:fs/promises');
