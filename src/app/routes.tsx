@@ -84,6 +84,9 @@ const FriendsScreen = screen(() => import('../screens/friends/FriendsScreen').th
 const GroupsListScreen = screen(() =>
   import('../screens/groups/GroupsListScreen').then((m) => m.GroupsListScreen),
 );
+const GroupDetailsScreen = screen(() =>
+  import('../screens/groups/GroupDetailsScreen').then((m) => m.GroupDetailsScreen),
+);
 const HabitDescriptionScreen = screen(() =>
   import('../screens/habitDescription/HabitDescriptionScreen').then((m) => m.HabitDescriptionScreen),
 );
@@ -131,7 +134,12 @@ export const ROUTES = {
     record: recordOf<Group>(),
     titleOf: groupTitle,
   }),
-  groupDetails: route({ title: 'groups_title', record: recordOf<Group>(), titleOf: groupTitle }),
+  groupDetails: route({
+    title: 'groups_title',
+    record: recordOf<Group>(),
+    titleOf: groupTitle,
+    render: (group, { back }) => <GroupDetailsScreen group={group} onBack={back} />,
+  }),
   reminderSettings: route({ title: 'reminder_title' }),
   settings: route({ title: 'settings_title' }),
   settingsNotificationSound: route({
@@ -299,6 +307,7 @@ const ROUTE_SCREENS: readonly { preload: () => Promise<unknown> }[] = [
   HabitDescriptionScreen,
   FriendsScreen,
   GroupsListScreen,
+  GroupDetailsScreen,
   ...Object.values(RUN_SCREENS),
 ];
 

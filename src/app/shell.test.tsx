@@ -296,10 +296,7 @@ describe('the records of the cards across a change of account', () => {
   ])('%s', async (_, sameUser, expected) => {
     groupsAnswer = () => ({
       json: {
-        data: [
-          namedGroup(WALKERS, 'Walkers'),
-          namedGroup(RUNNERS, 'Runners'),
-        ],
+        data: [namedGroup(WALKERS, 'Walkers'), namedGroup(RUNNERS, 'Runners')],
       },
     });
     const first = await newAccount();
