@@ -68,6 +68,9 @@ const screen = <P extends object>(importer: () => Promise<ComponentType<P>>) =>
   loadable(importer, <CardLoading />);
 
 const MenuScreen = screen(() => import('../screens/menu/MenuScreen').then((m) => m.default));
+const SettingsScreen = screen(() =>
+  import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
 const MyHabitsScreen = screen(() =>
   import('../screens/myHabits/MyHabitsScreen').then((m) => m.MyHabitsScreen),
 );
@@ -141,7 +144,17 @@ export const ROUTES = {
     render: (group, { back }) => <GroupDetailsScreen group={group} onBack={back} />,
   }),
   reminderSettings: route({ title: 'reminder_title' }),
-  settings: route({ title: 'settings_title' }),
+  settings: route({
+    title: 'settings_title',
+    render: (_, { nav, back }) => (
+      <SettingsScreen
+        onBack={back}
+        onOpenNotificationSound={() => nav.openScreen('settingsNotificationSound')}
+        onOpenDebugLogs={() => nav.openScreen('debugLogs')}
+        onOpenTerms={() => nav.openScreen('terms')}
+      />
+    ),
+  }),
   settingsNotificationSound: route({
     title: 'notif_sound_title',
   }),

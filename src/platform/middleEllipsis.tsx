@@ -72,7 +72,14 @@ export interface MiddleEllipsisTextProps {
   testID?: string;
 }
 
-export function MiddleEllipsisText({ text, maxWidth, fontSize, fontWeight, style, testID }: MiddleEllipsisTextProps) {
+export function MiddleEllipsisText({
+  text,
+  maxWidth,
+  fontSize,
+  fontWeight,
+  style,
+  testID,
+}: MiddleEllipsisTextProps) {
   const shown = shortenMiddle(text, maxWidth, textMeasure(fontSize, fontWeight ?? 'normal'));
   return (
     <Text

@@ -36,7 +36,13 @@ describe('MenuScreen', () => {
     renderScreen(<MenuScreen {...callbacks()} />);
     await screen.findByTestId('menu-screen');
     const ids = screen.getAllByTestId(/^menu-item-/).map((el) => el.getAttribute('data-testid'));
-    expect(ids).toEqual(['menu-item-habits', 'menu-item-friends', 'menu-item-reminders', 'menu-item-apps', 'menu-item-settings']);
+    expect(ids).toEqual([
+      'menu-item-habits',
+      'menu-item-friends',
+      'menu-item-reminders',
+      'menu-item-apps',
+      'menu-item-settings',
+    ]);
     expect(within(screen.getByTestId('menu-item-friends')).getByTestId('menu-buddies-icon')).toBeTruthy();
     expect(within(screen.getByTestId('menu-item-friends')).queryByText('👥')).toBeNull();
     expect(within(screen.getByTestId('menu-item-habits')).getByText('📋')).toBeTruthy();

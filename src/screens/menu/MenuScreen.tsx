@@ -37,11 +37,46 @@ export interface MenuItem {
 
 export function getMenuItems(colors: ThemeColors): MenuItem[] {
   return [
-    { id: 'habits', icon: '📋', titleKey: 'menu_habits', subtitleKey: 'menu_habits_sub', color: colors.primary, colorPale: colors.primaryPale },
-    { id: 'friends', icon: '👥', titleKey: 'menu_friends', subtitleKey: 'menu_friends_sub', color: colors.coral, colorPale: colors.errorBg },
-    { id: 'reminders', icon: '🔔', titleKey: 'menu_reminders', subtitleKey: 'menu_reminders_sub', color: colors.purple, colorPale: colors.purplePale },
-    { id: 'apps', icon: '📱', titleKey: 'menu_apps', subtitleKey: 'menu_apps_sub', color: colors.orange, colorPale: colors.orangePale },
-    { id: 'settings', icon: '⚙️', titleKey: 'menu_settings', subtitleKey: 'menu_settings_sub', color: colors.teal, colorPale: colors.tealPale },
+    {
+      id: 'habits',
+      icon: '📋',
+      titleKey: 'menu_habits',
+      subtitleKey: 'menu_habits_sub',
+      color: colors.primary,
+      colorPale: colors.primaryPale,
+    },
+    {
+      id: 'friends',
+      icon: '👥',
+      titleKey: 'menu_friends',
+      subtitleKey: 'menu_friends_sub',
+      color: colors.coral,
+      colorPale: colors.errorBg,
+    },
+    {
+      id: 'reminders',
+      icon: '🔔',
+      titleKey: 'menu_reminders',
+      subtitleKey: 'menu_reminders_sub',
+      color: colors.purple,
+      colorPale: colors.purplePale,
+    },
+    {
+      id: 'apps',
+      icon: '📱',
+      titleKey: 'menu_apps',
+      subtitleKey: 'menu_apps_sub',
+      color: colors.orange,
+      colorPale: colors.orangePale,
+    },
+    {
+      id: 'settings',
+      icon: '⚙️',
+      titleKey: 'menu_settings',
+      subtitleKey: 'menu_settings_sub',
+      color: colors.teal,
+      colorPale: colors.tealPale,
+    },
   ];
 }
 
@@ -78,7 +113,13 @@ export function MenuScreen(props: MenuScreenProps) {
     Animated.stagger(
       STAGGER_MS,
       entrance.map((value, i) =>
-        Animated.spring(value, { toValue: 1, tension: 60, friction: 9, delay: i * STAGGER_MS, useNativeDriver: false }),
+        Animated.spring(value, {
+          toValue: 1,
+          tension: 60,
+          friction: 9,
+          delay: i * STAGGER_MS,
+          useNativeDriver: false,
+        }),
       ),
     ).start();
   }, [entrance]);
@@ -137,7 +178,12 @@ export function MenuScreen(props: MenuScreenProps) {
           })}
         </View>
         <View style={styles.pushDown} />
-        <Pressable testID="menu-logout" accessibilityRole="button" onPress={props.onLogout} style={styles.logout}>
+        <Pressable
+          testID="menu-logout"
+          accessibilityRole="button"
+          onPress={props.onLogout}
+          style={styles.logout}
+        >
           <Text style={styles.logoutText}>{t('menu_logout')}</Text>
         </Pressable>
       </ScrollView>
