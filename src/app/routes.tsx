@@ -71,6 +71,9 @@ const MenuScreen = screen(() => import('../screens/menu/MenuScreen').then((m) =>
 const SettingsScreen = screen(() =>
   import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
 );
+const DebugLogScreen = screen(() =>
+  import('../screens/debugLog/DebugLogScreen').then((m) => m.DebugLogScreen),
+);
 const MyHabitsScreen = screen(() =>
   import('../screens/myHabits/MyHabitsScreen').then((m) => m.MyHabitsScreen),
 );
@@ -158,7 +161,10 @@ export const ROUTES = {
   settingsNotificationSound: route({
     title: 'notif_sound_title',
   }),
-  debugLogs: route({ title: 'settings_debug_title' }),
+  debugLogs: route({
+    title: 'settings_debug_title',
+    render: (_, { back }) => <DebugLogScreen onBack={back} />,
+  }),
   terms: route({ title: 'terms_title' }),
   freeApps: route({ title: 'menu_apps' }),
   freeApp: route({

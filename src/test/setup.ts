@@ -30,6 +30,7 @@ import { resetForegroundTimer } from '../timers/foregroundTimer';
 import { resetEndOfDayState } from '../services/notifications/endOfDay';
 import { resetTimerEngineGlobals } from '../timers/engineRegistry';
 import { resetLinkOpener } from '../platform/linkOpener';
+import { resetShare } from '../platform/share';
 import { resetBackButton } from '../platform/backButton';
 import { resetSnapList } from '../platform/snapList';
 import { resetPush } from '../platform/push';
@@ -85,6 +86,7 @@ beforeEach(async () => {
   resetEndOfDayState();
   resetTimerEngineGlobals();
   resetLinkOpener();
+  resetShare();
   await resetStorage();
   resetEvents();
   resetConfig();
