@@ -74,6 +74,7 @@ const SettingsScreen = screen(() =>
 const DebugLogScreen = screen(() =>
   import('../screens/debugLog/DebugLogScreen').then((m) => m.DebugLogScreen),
 );
+const TermsScreen = screen(() => import('../screens/terms/TermsScreen').then((m) => m.TermsScreen));
 const MyHabitsScreen = screen(() =>
   import('../screens/myHabits/MyHabitsScreen').then((m) => m.MyHabitsScreen),
 );
@@ -165,7 +166,7 @@ export const ROUTES = {
     title: 'settings_debug_title',
     render: (_, { back }) => <DebugLogScreen onBack={back} />,
   }),
-  terms: route({ title: 'terms_title' }),
+  terms: route({ title: 'terms_title', render: (_, { back }) => <TermsScreen onBack={back} /> }),
   freeApps: route({ title: 'menu_apps' }),
   freeApp: route({
     title: 'menu_apps',
