@@ -75,6 +75,7 @@ const DebugLogScreen = screen(() =>
   import('../screens/debugLog/DebugLogScreen').then((m) => m.DebugLogScreen),
 );
 const TermsScreen = screen(() => import('../screens/terms/TermsScreen').then((m) => m.TermsScreen));
+const HelpScreen = screen(() => import('../screens/help/HelpScreen').then((m) => m.HelpScreen));
 const MyHabitsScreen = screen(() =>
   import('../screens/myHabits/MyHabitsScreen').then((m) => m.MyHabitsScreen),
 );
@@ -197,7 +198,7 @@ export const ROUTES = {
       />
     ),
   }),
-  help: route({ title: 'help_title' }),
+  help: route({ title: 'help_title', render: (_, { back }) => <HelpScreen onBack={back} /> }),
   createHabit: route({
     title: 'habit_new',
     render: (_, { nav, flows, registerBack }) => (
