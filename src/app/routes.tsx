@@ -76,6 +76,11 @@ const DebugLogScreen = screen(() =>
 );
 const TermsScreen = screen(() => import('../screens/terms/TermsScreen').then((m) => m.TermsScreen));
 const HelpScreen = screen(() => import('../screens/help/HelpScreen').then((m) => m.HelpScreen));
+const SettingsNotificationSoundScreen = screen(() =>
+  import('../screens/notificationSound/SettingsNotificationSoundScreen').then(
+    (m) => m.SettingsNotificationSoundScreen,
+  ),
+);
 const MyHabitsScreen = screen(() =>
   import('../screens/myHabits/MyHabitsScreen').then((m) => m.MyHabitsScreen),
 );
@@ -162,6 +167,7 @@ export const ROUTES = {
   }),
   settingsNotificationSound: route({
     title: 'notif_sound_title',
+    render: (_, { back }) => <SettingsNotificationSoundScreen onBack={back} />,
   }),
   debugLogs: route({
     title: 'settings_debug_title',
