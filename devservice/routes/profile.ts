@@ -16,10 +16,14 @@ const syncBody = z.object({
 
 const languageBody = z.object({ language: z.enum(['en', 'es']) });
 
-const notificationSoundBody = z.object({
-  info: z.optional(z.enum(INFO_SOUNDS)),
-  alarm: z.optional(z.enum(ALARM_SOUNDS)),
-});
+const notificationSoundBody = z
+  .object({
+    info: z.optional(z.enum(INFO_SOUNDS)),
+    alarm: z.optional(z.enum(ALARM_SOUNDS)),
+  })
+  .check(
+    z.refine((body) => body.info !== undefined || body.alarm !== undefined, 'info or alarm is required'),
+  );
 
 const TERMS = {
   version: '1.0',
@@ -50,6 +54,8 @@ export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx
     if (body.username !== undefined) p.username = body.username;
     if (body.avatar_url !== undefined) p.avatar_url = avatarAddress(body.avatar_url);
     if (body.timezone) p.timezone = body.timezone;
+    // Only the accounts this service was started with see the debug menu.
+    p.show_debug_menu = ctx.debugMenu?.(p.email) ?? false;
     user.save();
     // From now on friends can find this user.
     socialOf(ctx.store.db).markSynced(user.key, p.email);
