@@ -161,7 +161,8 @@ describe('push taps', () => {
     render(<App />);
     await signIn(email);
     expect(await screen.findByTestId('card-settings')).toBeTruthy();
-    expect(screen.getByTestId('screen-title').textContent).toBe('Settings');
+    // The card's screen may still be loading its code.
+    expect((await screen.findByTestId('screen-title')).textContent).toBe('Settings');
   });
 });
 
