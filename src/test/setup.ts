@@ -21,6 +21,7 @@ import { resetColorScheme } from '../platform/colorScheme';
 import { resetNotificationChannelState } from '../services/notifications/channels';
 import { resetReminderState } from '../services/notifications/reminders';
 import { resetSoundPlayer } from '../services/sounds';
+import { resetSoundPreviews } from '../services/soundSynth';
 import { resetAppState } from '../platform/appState';
 import { resetNetwork } from '../platform/network';
 import { resetVibration } from '../platform/vibration';
@@ -78,6 +79,7 @@ beforeEach(async () => {
   resetNotificationChannelState();
   resetReminderState();
   resetSoundPlayer();
+  resetSoundPreviews();
   resetAppState();
   resetVibration();
   resetTimerNotification();
