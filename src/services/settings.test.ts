@@ -430,6 +430,16 @@ describe('last mini-app configuration', () => {
     ]);
     expect(await mirror('vorlin-last-config-counter_rows')).toEqual({ rows: 3, vibration: true });
   });
+
+  it.each([
+    ['a list', [{ duration_seconds: 60 }]],
+    ['a text', 'duration_seconds=60'],
+    ['a number', 42],
+    ['false', false],
+  ])('reads a stored value that is %s as none', async (_, value) => {
+    serveSettings({ 'last-config-timer': value });
+    await expect(getLastMiniAppConfig('timer')).resolves.toBeNull();
+  });
 });
 
 describe('a write that outlives its user', () => {

@@ -312,8 +312,10 @@ export function deleteDurationPreset(id: string): Promise<DurationPreset[]> {
 
 // ---- Last configuration per mini-app type
 
+/** The stored configuration, or null when there is none or it is not a plain object. */
 export async function getLastMiniAppConfig(miniAppType: string): Promise<MiniAppConfig | null> {
-  return (await getSetting(LAST_CONFIG_PREFIX + miniAppType, currentOwner())) as MiniAppConfig | null;
+  const stored = await getSetting(LAST_CONFIG_PREFIX + miniAppType, currentOwner());
+  return isRecord(stored) ? (stored as MiniAppConfig) : null;
 }
 
 export async function saveLastMiniAppConfig(miniAppType: string, config: MiniAppConfig): Promise<void> {
