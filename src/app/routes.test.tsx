@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Group } from '../services/groups';
 import { getShownAlerts, pressAlertButton } from '../platform/alert';
 import { addBackHandler, pressBack } from '../platform/backButton';
-import { createHabit, getHabitById } from '../services/data/habits';
+import { createHabit, getHabitById, getHabits } from '../services/data/habits';
 import { subscribeHabitsDirty } from '../services/data/habitsDirty';
 import { endAnimations, renderScreen } from '../test/renderScreen';
 import { habitSettings, signInOnStandIn, standInForThisFile } from '../test/standIn';
@@ -26,6 +26,8 @@ beforeAll(() =>
     import('../screens/habitDetail/HabitDetailScreen'),
     import('../screens/habitDescription/HabitDescriptionScreen'),
     import('../screens/myHabits/MyHabitsScreen'),
+    import('../screens/appStore/AppStoreScreen'),
+    import('../screens/appConfig/AppConfigScreen'),
   ]),
 );
 
@@ -139,6 +141,46 @@ describe('the create form', () => {
     // On top again, it asks once more.
     act(() => void pressBack());
     expect(discardShown()).toBe(true);
+  });
+});
+
+describe('the store and the configuration', () => {
+  it('opens the chosen app with no existing configuration; Save closes both and hands it to the form', async () => {
+    const s = mount();
+    act(() => s.nav().openScreen('createHabit'));
+    await screen.findByTestId('create-habit-screen');
+    typeInto('habit-name-input', 'Tally up');
+    press('browse-apps');
+    fireEvent.click(await screen.findByTestId('store-app-tally'));
+    await screen.findByTestId('appconfig-screen');
+    expect(s.routes()).toEqual(['createHabit', 'appStore', 'appConfig']);
+    expect(s.flows().existingConfig).toBeUndefined();
+    press('appconfig-plus-target_count');
+    press('appconfig-save');
+    await waitFor(() => expect(s.routes()).toEqual(['createHabit']));
+    await screen.findByTestId('linked-app-card');
+    press('habit-submit');
+    await waitFor(() => expect(s.routes()).toEqual([]));
+    expect((await getHabits()).map((h) => [h.name, h.mini_app_type, h.mini_app_config])).toEqual([
+      ['Tally up', 'tally', { target_count: 9, auto_complete: true }],
+    ]);
+  });
+
+  it.each([
+    ['its back button', () => press('appconfig-back')],
+    ['the back button', () => act(() => void pressBack())],
+  ])('leaves the configuration by %s with the store still open', async (_, leave) => {
+    const s = mount();
+    act(() => s.nav().openScreen('createHabit'));
+    await screen.findByTestId('create-habit-screen');
+    press('browse-apps');
+    fireEvent.click(await screen.findByTestId('store-app-timer'));
+    await screen.findByTestId('appconfig-screen');
+    leave();
+    await waitFor(() => expect(s.routes()).toEqual(['createHabit', 'appStore']));
+    expect(s.flows().pendingAppConfig).toBeNull();
+    press('store-back');
+    await waitFor(() => expect(s.routes()).toEqual(['createHabit']));
   });
 });
 

@@ -100,6 +100,12 @@ const GroupsListScreen = screen(() =>
 const GroupDetailsScreen = screen(() =>
   import('../screens/groups/GroupDetailsScreen').then((m) => m.GroupDetailsScreen),
 );
+const AppStoreScreen = screen(() =>
+  import('../screens/appStore/AppStoreScreen').then((m) => m.AppStoreScreen),
+);
+const AppConfigScreen = screen(() =>
+  import('../screens/appConfig/AppConfigScreen').then((m) => m.AppConfigScreen),
+);
 const HabitDescriptionScreen = screen(() =>
   import('../screens/habitDescription/HabitDescriptionScreen').then((m) => m.HabitDescriptionScreen),
 );
@@ -263,9 +269,24 @@ export const ROUTES = {
       />
     ),
   }),
-  appStore: route({ title: 'store_title' }),
-  // Shows the chosen mini-app, its existing configuration and the editing flag kept by the flows.
-  appConfig: route({ title: 'appconfig_title' }),
+  appStore: route({
+    title: 'store_title',
+    render: (_, { flows, back }) => <AppStoreScreen onBack={back} onSelectApp={flows.onSelectApp} />,
+  }),
+  // Shows the chosen mini-app and its existing configuration, kept by the flows (none after a choice
+  // in the store).
+  appConfig: route({
+    title: 'appconfig_title',
+    render: (_, { flows, back }) =>
+      flows.chosenApp ? (
+        <AppConfigScreen
+          app={flows.chosenApp}
+          existingConfig={flows.existingConfig ?? null}
+          onBack={back}
+          onDone={flows.onConfigDone}
+        />
+      ) : null,
+  }),
   dailyActivityLog: route({ title: 'log_title', record: recordOf<LocalDate>() }),
   completionDetail: route({ title: 'completion_title', record: recordOf<CompletionDetailParams>() }),
   habitDescription: route({
