@@ -1,12 +1,7 @@
 // The assistant's notification sounds, written as synthesiser presets like the alert sounds so that
 // every sound file of the app comes from one renderer. They are rendered only into their files,
 // never previewed.
-import type { SoundPreset, SynthVoice } from './soundSynth';
-
-const fall = (level: number, from: number, to: number): SynthVoice['v'] => [
-  [from, level],
-  [to, 0.001],
-];
+import { fall, type SoundPreset, type SynthVoice } from './soundSynth';
 
 export const ASSISTANT_SOUND_PRESETS: Readonly<Record<string, SoundPreset>> = {
   chameleon_chirp: [

@@ -28,7 +28,7 @@ const EMPTY_FREQUENCY = 440;
 // ---- The preset table
 
 /** A level falling exponentially from `level` at `from` to 0.001 at `to`. */
-const fall = (level: number, from: number, to: number): EnvPoint[] => [
+export const fall = (level: number, from: number, to: number): EnvPoint[] => [
   [from, level],
   [to, 0.001],
 ];
