@@ -45,6 +45,8 @@ export default defineConfig({
       AUTH_EMULATOR_HOST,
       DEVSERVICE_PORT,
       APP_PORT: String(APP_PORT),
+      // The menu road's accounts see the debug log.
+      DEBUG_MENU_ACCOUNTS: 'menu-debug-*@example.com',
     },
     reuseExistingServer: false,
     timeout: 180_000,

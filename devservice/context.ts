@@ -10,6 +10,8 @@ import { badRequest, HttpError } from './validate';
 export interface ServiceContext {
   store: Store;
   now: () => Date;
+  /** Whether an account's profile offers the debug menu, by its e-mail address. */
+  debugMenu?: (email: string | null) => boolean;
 }
 
 /** Path keys and ids are at most this long. */

@@ -54,6 +54,17 @@ function recordTable(name: RecordTable): string {
     END;`;
 }
 
+// Rows of the shared tables count against the budget of the user who wrote them (owner_key).
+function ownedRowBudget(name: string): string {
+  return `
+    CREATE TRIGGER ${name}_added AFTER INSERT ON ${name} BEGIN
+      UPDATE users SET keys = keys + 1, bytes = bytes + NEW.size WHERE key = NEW.owner_key;
+    END;
+    CREATE TRIGGER ${name}_removed AFTER DELETE ON ${name} BEGIN
+      UPDATE users SET keys = keys - 1, bytes = bytes - OLD.size WHERE key = OLD.owner_key;
+    END;`;
+}
+
 /** Migration n brings a database from version n to n + 1, in one transaction. */
 export const MIGRATIONS: ((db: Db) => void)[] = [
   (db) =>
@@ -83,6 +94,84 @@ export const MIGRATIONS: ((db: Db) => void)[] = [
         found_at TEXT NOT NULL
       ) STRICT;
       CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT;
+    `),
+  // Friends and groups: records shared by several users. Each row is counted against the budget of
+  // the user whose action wrote it.
+  (db) =>
+    db.exec(`
+      -- The lower-case e-mail of a user who synced their profile; only those can be found by others.
+      ALTER TABLE users ADD COLUMN found_by_email TEXT;
+      CREATE INDEX users_by_email ON users (found_by_email);
+      CREATE TABLE friendships (
+        key INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        inviter_key INTEGER NOT NULL REFERENCES users (key),
+        invitee_key INTEGER NOT NULL REFERENCES users (key),
+        -- One row per pair, whoever invited.
+        low_key INTEGER NOT NULL,
+        high_key INTEGER NOT NULL,
+        status TEXT NOT NULL,
+        inviter_alias TEXT,
+        invitee_alias TEXT,
+        created_at TEXT NOT NULL,
+        owner_key INTEGER NOT NULL REFERENCES users (key),
+        size INTEGER NOT NULL,
+        UNIQUE (low_key, high_key)
+      ) STRICT;
+      CREATE INDEX friendships_by_inviter ON friendships (inviter_key, status);
+      CREATE INDEX friendships_by_invitee ON friendships (invitee_key, status);
+      CREATE TABLE chat_groups (
+        key INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        status TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        owner_key INTEGER NOT NULL REFERENCES users (key),
+        size INTEGER NOT NULL
+      ) STRICT;
+      CREATE TABLE group_members (
+        key INTEGER PRIMARY KEY,
+        group_key INTEGER NOT NULL REFERENCES chat_groups (key),
+        user_key INTEGER NOT NULL REFERENCES users (key),
+        owner_key INTEGER NOT NULL REFERENCES users (key),
+        size INTEGER NOT NULL,
+        UNIQUE (group_key, user_key)
+      ) STRICT;
+      CREATE INDEX group_members_by_user ON group_members (user_key, group_key);
+      CREATE TABLE group_habits (
+        key INTEGER PRIMARY KEY,
+        group_key INTEGER NOT NULL REFERENCES chat_groups (key),
+        user_key INTEGER NOT NULL REFERENCES users (key),
+        habit_id TEXT NOT NULL,
+        owner_key INTEGER NOT NULL REFERENCES users (key),
+        size INTEGER NOT NULL,
+        UNIQUE (group_key, user_key, habit_id)
+      ) STRICT;
+      CREATE TABLE group_messages (
+        key INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        group_key INTEGER NOT NULL REFERENCES chat_groups (key),
+        -- Null for a line the service wrote; then actor_key is the user whose action wrote it.
+        sender_key INTEGER REFERENCES users (key),
+        actor_key INTEGER REFERENCES users (key),
+        type TEXT NOT NULL,
+        body TEXT NOT NULL,
+        template_key TEXT,
+        voice_duration_ms INTEGER,
+        created_at TEXT NOT NULL,
+        owner_key INTEGER NOT NULL REFERENCES users (key),
+        size INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX group_messages_by_time ON group_messages (group_key, created_at);
+      CREATE TABLE group_reads (
+        group_key INTEGER NOT NULL REFERENCES chat_groups (key),
+        user_key INTEGER NOT NULL REFERENCES users (key),
+        -- The key of the newest message the user has read.
+        message_key INTEGER NOT NULL,
+        PRIMARY KEY (group_key, user_key)
+      ) STRICT;
+      ${['friendships', 'chat_groups', 'group_members', 'group_habits', 'group_messages']
+        .map(ownedRowBudget)
+        .join('\n')}
     `),
 ];
 

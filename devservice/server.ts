@@ -29,6 +29,11 @@ export interface DevServiceOptions {
   dataFile?: string;
   /** A JSON file of the earlier store, imported into the database once and then renamed aside. */
   importFile?: string;
+  /**
+   * The accounts whose profile offers the debug menu: e-mail addresses, comma-separated, where "*"
+   * stands for any text ("menu-debug-*@example.com"). None by default.
+   */
+  debugMenuAccounts?: string;
   /** Per-user budget, database cap and request time-out; tests set small ones. */
   limits?: Partial<Limits>;
 }
@@ -51,6 +56,18 @@ export function assertLoopbackHost(host: string): void {
     );
 }
 
+/** A test of e-mail addresses against comma-separated patterns, "*" matching any text; case is ignored. */
+export function emailMatcher(patterns: string | undefined): (email: string | null) => boolean {
+  const escaped = (patterns ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .map((p) => p.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*'));
+  if (escaped.length === 0) return () => false;
+  const pattern = new RegExp(`^(?:${escaped.join('|')})$`, 'i');
+  return (email) => email !== null && pattern.test(email);
+}
+
 export function createDevService(options: DevServiceOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -62,7 +79,7 @@ export function createDevService(options: DevServiceOptions): FastifyInstance {
     emulatorHost,
     now: options.identityNow ?? now,
   });
-  const ctx = { store, now };
+  const ctx = { store, now, debugMenu: emailMatcher(options.debugMenuAccounts) };
 
   setUpApp(app, { ...ctx, identify, limits });
   app.addHook('onClose', () => store.close());

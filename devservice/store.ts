@@ -42,6 +42,8 @@ export interface Store {
   findUser(uid: string): UserData | null;
   /** The same user read again, with what other requests have written since. */
   reload(user: UserData): UserData;
+  /** The user of a row key (another user named by a shared record). */
+  byKey(key: number): UserData | null;
   /** How many records and bytes a user holds. */
   usage(user: UserData): Usage;
   /** Bytes the database's records take, for the cap on its size. */
@@ -586,6 +588,10 @@ export function createStore(options: StoreOptions): Store {
     },
     reload(user) {
       return userData(selectUserByKey.get(user.key) as UserRow);
+    },
+    byKey(key) {
+      const row = selectUserByKey.get(key) as UserRow | undefined;
+      return row ? userData(row) : null;
     },
     usage(user) {
       return selectUsage.get(user.key) as Usage;

@@ -65,7 +65,7 @@ test('the floating buttons leave the end of the home list uncovered', async ({ p
     await expect(page.getByTestId('desktop-shell')).toHaveCount(size.width > 412 ? 1 : 0);
     await expect(page.getByTestId(last)).toBeVisible();
     await scrollHomeToEnd(page);
-    const buttons = [await boxOf(page, 'tovi-button'), await boxOf(page, 'groups-button')];
+    const buttons = [await boxOf(page, 'tovi-button'), await boxOf(page, 'home-groups-bubble')];
     for (const part of [last, 'home-add-habit']) {
       const box = await boxOf(page, part);
       for (const button of buttons) expect(overlaps(box, button), `${part} at ${size.width}`).toBe(false);

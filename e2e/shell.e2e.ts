@@ -36,7 +36,7 @@ test('cards opened from the home screen and from push taps are left three ways; 
   // The groups list, from its floating button: not opened by a navigation action, so nothing else
   // shows when it closes.
   for (const way of WAYS) {
-    await page.getByTestId('groups-button').click();
+    await page.getByTestId('home-groups-bubble').click();
     await expect(card(page, 'groups')).toBeVisible();
     await expect(page.getByTestId('screen-title')).toHaveText('Groups');
     await leave(page, way, 'screen-back');

@@ -9,6 +9,8 @@
 //   FIREBASE_PROJECT_ID  demo-vorlin-…    the emulator's project (keep it `demo-`: nothing goes online);
 //                                         by default one of the data folder's own
 //   PREVIEW_DATA_DIR     .preview-data    where accounts and records are kept; one run at a time
+//   DEBUG_MENU_ACCOUNTS  (none)           e-mail addresses offered the debug log, comma-separated,
+//                                         "*" for any text (menu-debug-*@example.com)
 // Flags:
 //   --built      build the app and serve it as it ships, instead of Vite's dev server with hot reload
 //   --fresh      empty the data folder first
@@ -161,6 +163,7 @@ try {
     dataFile: keep ? join(dataDir, 'devservice.sqlite') : undefined,
     // The records of the earlier JSON store are moved in once.
     importFile: keep ? join(dataDir, 'devservice.json') : undefined,
+    debugMenuAccounts: process.env.DEBUG_MENU_ACCOUNTS,
   });
   try {
     await service.listen({ port: servicePort, host });

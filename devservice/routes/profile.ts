@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import * as z from 'zod/mini';
 import { caller, type ServiceContext } from '../context';
+import { socialOf } from '../social';
 import { ALARM_SOUNDS, INFO_SOUNDS } from '../store';
 import { HttpError, parseBody } from '../validate';
 
@@ -15,10 +16,14 @@ const syncBody = z.object({
 
 const languageBody = z.object({ language: z.enum(['en', 'es']) });
 
-const notificationSoundBody = z.object({
-  info: z.optional(z.enum(INFO_SOUNDS)),
-  alarm: z.optional(z.enum(ALARM_SOUNDS)),
-});
+const notificationSoundBody = z
+  .object({
+    info: z.optional(z.enum(INFO_SOUNDS)),
+    alarm: z.optional(z.enum(ALARM_SOUNDS)),
+  })
+  .check(
+    z.refine((body) => body.info !== undefined || body.alarm !== undefined, 'info or alarm is required'),
+  );
 
 const TERMS = {
   version: '1.0',
@@ -38,7 +43,7 @@ function avatarAddress(value: string | null | undefined): string | null {
   }
 }
 
-export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app) => {
+export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx) => {
   app.post('/api/auth/sync', async (req) => {
     const user = caller(req);
     const body = parseBody(syncBody, req.body);
@@ -49,7 +54,11 @@ export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app) => 
     if (body.username !== undefined) p.username = body.username;
     if (body.avatar_url !== undefined) p.avatar_url = avatarAddress(body.avatar_url);
     if (body.timezone) p.timezone = body.timezone;
+    // Only the accounts this service was started with see the debug menu.
+    p.show_debug_menu = ctx.debugMenu?.(p.email) ?? false;
     user.save();
+    // From now on friends can find this user.
+    socialOf(ctx.store.db).markSynced(user.key, p.email);
     return { profile: p };
   });
 

@@ -66,3 +66,92 @@ describe('the values the app reads back', () => {
     expect(put.status).toBe(403);
   });
 });
+
+const time = (id: unknown, hour: unknown, minute: unknown) => ({ id, hour, minute });
+const reminders = (over: Record<string, unknown> = {}) => ({
+  enabled: true,
+  times: [time('rt-1', 7, 30)],
+  soundIncomplete: 'alarm',
+  soundComplete: 'option_20',
+  ...over,
+});
+
+describe('the reminder record and the app settings', () => {
+  it.each<[string, string, unknown, number, string?]>([
+    ['reminder-config', 'a whole record', reminders(), 200],
+    [
+      'reminder-config',
+      'midnight and 23:59, no times, no sounds',
+      { enabled: false, times: [time('a', 0, 0), time('b', 23, 59)] },
+      200,
+    ],
+    ['reminder-config', 'an empty list', reminders({ times: [] }), 200],
+    [
+      'reminder-config',
+      'an unknown sound and extra members',
+      reminders({ soundComplete: 'tuba', note: 1 }),
+      200,
+    ],
+    [
+      'reminder-config',
+      'a time with extra members',
+      reminders({ times: [{ ...time('a', 1, 2), label: 'x' }] }),
+      200,
+    ],
+    ['reminder-config', 'enabled as text', reminders({ enabled: 'yes' }), 400, 'value.enabled'],
+    ['reminder-config', 'no enabled', { times: [] }, 400, 'value.enabled'],
+    ['reminder-config', 'no times', { enabled: true }, 400, 'value.times'],
+    ['reminder-config', 'times as an object', reminders({ times: {} }), 400, 'value.times'],
+    ['reminder-config', 'hour 24', reminders({ times: [time('a', 24, 0)] }), 400, 'value.times.0.hour'],
+    ['reminder-config', 'hour -1', reminders({ times: [time('a', -1, 0)] }), 400, 'value.times.0.hour'],
+    [
+      'reminder-config',
+      'minute 60',
+      reminders({ times: [time('a', 1, 0), time('b', 1, 60)] }),
+      400,
+      'value.times.1.minute',
+    ],
+    [
+      'reminder-config',
+      'a half minute',
+      reminders({ times: [time('a', 1, 0.5)] }),
+      400,
+      'value.times.0.minute',
+    ],
+    [
+      'reminder-config',
+      'an hour as text',
+      reminders({ times: [time('a', '7', 0)] }),
+      400,
+      'value.times.0.hour',
+    ],
+    ['reminder-config', 'a number id', reminders({ times: [time(3, 7, 0)] }), 400, 'value.times.0.id'],
+    ['reminder-config', 'a null time', reminders({ times: [null] }), 400, 'value.times.0'],
+    [
+      'reminder-config',
+      'a sound as an object',
+      reminders({ soundIncomplete: { name: 'bell' } }),
+      400,
+      'value.soundIncomplete',
+    ],
+    ['reminder-config', 'a sound as null', reminders({ soundComplete: null }), 400, 'value.soundComplete'],
+    ['reminder-config', 'null', null, 400, 'value'],
+    ['app-settings', 'a theme alone', { theme: 'system' }, 200],
+    ['app-settings', 'a theme and a language', { theme: 'dark', locale: 'es' }, 200],
+    ['app-settings', 'an unknown theme', { theme: 'blue', locale: 'en' }, 400, 'value.theme'],
+    ['app-settings', 'no theme', { locale: 'en' }, 400, 'value.theme'],
+    ['app-settings', 'an unknown language', { theme: 'light', locale: 'fr' }, 400, 'value.locale'],
+    ['app-settings', 'a list', ['dark'], 400, 'value'],
+  ])('%s: %s is answered %i', async (key, _label, value, status, field) => {
+    const user = await svc.signUp();
+    const put = await user.call('PUT', `/api/settings/${key}`, { user_id: user.userId, value });
+    expect(put.status).toBe(status);
+    const got = await user.call('GET', `/api/settings/${key}?user_id=${user.userId}`);
+    if (status === 200) {
+      expect(got.body.setting.value).toEqual(value);
+    } else {
+      expect(put.body.error).toMatch(new RegExp(`^${field!.replace(/\./g, '\\.')}\\b`));
+      expect(got.body.setting).toBeNull();
+    }
+  });
+});

@@ -22,7 +22,26 @@ const durationPresets = z
     ),
   );
 
+// ---- The reminder record and the app settings: what the app relies on when it reads them back. The
+// app saves back what it read, so members it does not know and sound names it has no file for pass.
+
+const wholeIn = (max: number) => z.int().check(z.minimum(0), z.maximum(max));
+
+const reminderConfig = z.looseObject({
+  enabled: z.boolean(),
+  times: z.array(z.looseObject({ id: z.string(), hour: wholeIn(23), minute: wholeIn(59) })),
+  soundIncomplete: z.optional(z.string()),
+  soundComplete: z.optional(z.string()),
+});
+
+const appSettings = z.looseObject({
+  theme: z.enum(['light', 'dark', 'system']),
+  locale: z.optional(z.enum(['en', 'es'])),
+});
+
 function valueOf(key: string): z.ZodMiniType {
+  if (key === 'reminder-config') return reminderConfig;
+  if (key === 'app-settings') return appSettings;
   if (key === 'duration-presets') return durationPresets;
   if (key.startsWith('last-config-')) return miniAppConfig;
   return anyJson;

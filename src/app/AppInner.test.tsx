@@ -326,7 +326,7 @@ describe('main screen', () => {
     await keptSession();
     render(<App />);
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
-    expect(screen.getByTestId('groups-button')).toBeTruthy();
+    expect(screen.getByTestId('home-groups-bubble')).toBeTruthy();
     expect(screen.getByTestId('tovi-button')).toBeTruthy();
     expect(screen.queryByTestId('saving-overlay')).toBeNull();
   });

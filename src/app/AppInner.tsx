@@ -189,10 +189,10 @@ export function AppInner() {
               onEditHabit={onEditHabit}
               onOpenMenu={open('menu')}
               onOpenMiniApp={openMiniApp}
+              onOpenFriends={open('friends')}
               onOpenActivityLog={flows.onOpenActivityLog}
-              // The friends and completion-detail screens are not in this build yet; without these
-              // callbacks the home screen keeps to what it does alone (an undo on another date asks
-              // in its own dialog, no bell).
+              // The completion-detail screen is not in this build yet; without its callback the home
+              // screen keeps to what it does alone (an undo on another date asks in its own dialog).
               refreshKey={refreshKey}
               lastCompletion={lastCompletion}
             />

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Group } from '../services/groups';
 import { getShownAlerts, pressAlertButton } from '../platform/alert';
 import { addBackHandler, pressBack } from '../platform/backButton';
-import { createHabit, getHabitById } from '../services/data/habits';
+import { createHabit, getHabitById, getHabits } from '../services/data/habits';
 import { subscribeHabitsDirty } from '../services/data/habitsDirty';
 import { endAnimations, renderScreen } from '../test/renderScreen';
 import { habitSettings, signInOnStandIn, standInForThisFile } from '../test/standIn';
@@ -26,6 +26,8 @@ beforeAll(() =>
     import('../screens/habitDetail/HabitDetailScreen'),
     import('../screens/habitDescription/HabitDescriptionScreen'),
     import('../screens/myHabits/MyHabitsScreen'),
+    import('../screens/appStore/AppStoreScreen'),
+    import('../screens/appConfig/AppConfigScreen'),
   ]),
 );
 
@@ -142,6 +144,46 @@ describe('the create form', () => {
   });
 });
 
+describe('the store and the configuration', () => {
+  it('opens the chosen app with no existing configuration; Save closes both and hands it to the form', async () => {
+    const s = mount();
+    act(() => s.nav().openScreen('createHabit'));
+    await screen.findByTestId('create-habit-screen');
+    typeInto('habit-name-input', 'Tally up');
+    press('browse-apps');
+    fireEvent.click(await screen.findByTestId('store-app-tally'));
+    await screen.findByTestId('appconfig-screen');
+    expect(s.routes()).toEqual(['createHabit', 'appStore', 'appConfig']);
+    expect(s.flows().existingConfig).toBeUndefined();
+    press('appconfig-plus-target_count');
+    press('appconfig-save');
+    await waitFor(() => expect(s.routes()).toEqual(['createHabit']));
+    await screen.findByTestId('linked-app-card');
+    press('habit-submit');
+    await waitFor(() => expect(s.routes()).toEqual([]));
+    expect((await getHabits()).map((h) => [h.name, h.mini_app_type, h.mini_app_config])).toEqual([
+      ['Tally up', 'tally', { target_count: 9, auto_complete: true }],
+    ]);
+  });
+
+  it.each([
+    ['its back button', () => press('appconfig-back')],
+    ['the back button', () => act(() => void pressBack())],
+  ])('leaves the configuration by %s with the store still open', async (_, leave) => {
+    const s = mount();
+    act(() => s.nav().openScreen('createHabit'));
+    await screen.findByTestId('create-habit-screen');
+    press('browse-apps');
+    fireEvent.click(await screen.findByTestId('store-app-timer'));
+    await screen.findByTestId('appconfig-screen');
+    leave();
+    await waitFor(() => expect(s.routes()).toEqual(['createHabit', 'appStore']));
+    expect(s.flows().pendingAppConfig).toBeNull();
+    press('store-back');
+    await waitFor(() => expect(s.routes()).toEqual(['createHabit']));
+  });
+});
+
 describe('the edit form', () => {
   it('raises the reload key and closes its card after a save; my habits beneath stays', async () => {
     const made = await createHabit(habitSettings({ name: 'Read' }));
@@ -241,8 +283,15 @@ describe('cards of one kind with different records', () => {
   const shown = (route: CardRoute, index: number) =>
     SHOWN[route]!(screen.getAllByTestId(`card-${route}`)[index]);
 
-  const walkers: Group = { id: '11111111-2222-4333-8444-555555555555', name: 'Walkers' };
-  const runners: Group = { id: '66666666-7777-4888-9999-000000000000', name: 'Runners' };
+  const groupNamed = (id: string, name: string): Group => ({
+    id,
+    status: 'active',
+    created_at: '2027-01-01T10:00:00.000Z',
+    last_message: null,
+    members: [{ user_id: `${id}-member`, display_name: name, alias: null, avatar_url: null }],
+  });
+  const walkers = groupNamed('11111111-2222-4333-8444-555555555555', 'Walkers');
+  const runners = groupNamed('66666666-7777-4888-9999-000000000000', 'Runners');
 
   it.each<[string, (nav: CardNavigator, ids: [string, string]) => void, [CardRoute, string][]]>([
     [

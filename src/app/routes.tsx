@@ -11,7 +11,7 @@ import type { TextKey } from '../i18n/translations';
 import { addBackHandler } from '../platform/backButton';
 import type { RegisterBack } from '../screens/habitForm/useFormBackKey';
 import type { LocalDate } from '../services/dates';
-import type { Group } from '../services/groups';
+import { groupTitle, type Group } from '../services/groups';
 import { useIsTopCard, type CardEntry, type CardNavigator } from './cardNavigator';
 import type { FreeAppLaunch } from './flows/useFreeUse';
 import { loadable, type LoadableComponent } from './screenLoad';
@@ -68,6 +68,19 @@ const screen = <P extends object>(importer: () => Promise<ComponentType<P>>) =>
   loadable(importer, <CardLoading />);
 
 const MenuScreen = screen(() => import('../screens/menu/MenuScreen').then((m) => m.default));
+const SettingsScreen = screen(() =>
+  import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const DebugLogScreen = screen(() =>
+  import('../screens/debugLog/DebugLogScreen').then((m) => m.DebugLogScreen),
+);
+const TermsScreen = screen(() => import('../screens/terms/TermsScreen').then((m) => m.TermsScreen));
+const HelpScreen = screen(() => import('../screens/help/HelpScreen').then((m) => m.HelpScreen));
+const SettingsNotificationSoundScreen = screen(() =>
+  import('../screens/notificationSound/SettingsNotificationSoundScreen').then(
+    (m) => m.SettingsNotificationSoundScreen,
+  ),
+);
 const MyHabitsScreen = screen(() =>
   import('../screens/myHabits/MyHabitsScreen').then((m) => m.MyHabitsScreen),
 );
@@ -79,6 +92,19 @@ const EditHabitScreen = screen(() =>
 );
 const HabitDetailScreen = screen(() =>
   import('../screens/habitDetail/HabitDetailScreen').then((m) => m.HabitDetailScreen),
+);
+const FriendsScreen = screen(() => import('../screens/friends/FriendsScreen').then((m) => m.FriendsScreen));
+const GroupsListScreen = screen(() =>
+  import('../screens/groups/GroupsListScreen').then((m) => m.GroupsListScreen),
+);
+const GroupDetailsScreen = screen(() =>
+  import('../screens/groups/GroupDetailsScreen').then((m) => m.GroupDetailsScreen),
+);
+const AppStoreScreen = screen(() =>
+  import('../screens/appStore/AppStoreScreen').then((m) => m.AppStoreScreen),
+);
+const AppConfigScreen = screen(() =>
+  import('../screens/appConfig/AppConfigScreen').then((m) => m.AppConfigScreen),
 );
 const HabitDescriptionScreen = screen(() =>
   import('../screens/habitDescription/HabitDescriptionScreen').then((m) => m.HabitDescriptionScreen),
@@ -101,14 +127,22 @@ function runScreenFor(type: string | null | undefined) {
 const DailyActivityLogScreen = screen(() =>
   import('../screens/activityLog/DailyActivityLogScreen').then((m) => m.DailyActivityLogScreen),
 );
-const FreeAppsScreen = screen(() => import('../screens/freeApps/FreeAppsScreen').then((m) => m.FreeAppsScreen));
+const FreeAppsScreen = screen(() =>
+  import('../screens/freeApps/FreeAppsScreen').then((m) => m.FreeAppsScreen),
+);
 const TodoScreen = screen(() => import('../screens/todo/TodoScreen').then((m) => m.TodoScreen));
 
 /**
  * The free apps screen launches only while its card is on top: a second tap of Start before the
  * mini-app's card has covered it opens nothing more.
  */
-function FreeAppsCard({ onBack, onLaunchApp }: { onBack: () => void; onLaunchApp: MiniAppFlows['onLaunchApp'] }) {
+function FreeAppsCard({
+  onBack,
+  onLaunchApp,
+}: {
+  onBack: () => void;
+  onLaunchApp: MiniAppFlows['onLaunchApp'];
+}) {
   const isTop = useIsTopCard();
   const onTop = useRef(isTop);
   onTop.current = isTop;
@@ -122,8 +156,6 @@ function FreeAppsCard({ onBack, onLaunchApp }: { onBack: () => void; onLaunchApp
   );
   return <FreeAppsScreen onBack={onBack} onLaunchApp={launch} />;
 }
-
-const groupTitle = (group: Group) => (typeof group.name === 'string' ? group.name : undefined);
 
 export const ROUTES = {
   menu: route({
@@ -140,21 +172,45 @@ export const ROUTES = {
       />
     ),
   }),
-  friends: route({ title: 'friends_title' }),
-  groups: route({ title: 'groups_title' }),
+  friends: route({ title: 'friends_title', render: (_, { back }) => <FriendsScreen onBack={back} /> }),
+  groups: route({
+    title: 'groups_title',
+    render: (_, { nav, back }) => (
+      <GroupsListScreen onBack={back} onOpenChat={(group) => nav.openScreen('groupChat', group)} />
+    ),
+  }),
   groupChat: route({
     title: 'groups_title',
     record: recordOf<Group>(),
     titleOf: groupTitle,
   }),
-  groupDetails: route({ title: 'groups_title', record: recordOf<Group>(), titleOf: groupTitle }),
+  groupDetails: route({
+    title: 'groups_title',
+    record: recordOf<Group>(),
+    titleOf: groupTitle,
+    render: (group, { back }) => <GroupDetailsScreen group={group} onBack={back} />,
+  }),
   reminderSettings: route({ title: 'reminder_title' }),
-  settings: route({ title: 'settings_title' }),
+  settings: route({
+    title: 'settings_title',
+    render: (_, { nav, back }) => (
+      <SettingsScreen
+        onBack={back}
+        onOpenNotificationSound={() => nav.openScreen('settingsNotificationSound')}
+        onOpenDebugLogs={() => nav.openScreen('debugLogs')}
+        onOpenTerms={() => nav.openScreen('terms')}
+      />
+    ),
+  }),
   settingsNotificationSound: route({
     title: 'notif_sound_title',
+    render: (_, { back }) => <SettingsNotificationSoundScreen onBack={back} />,
   }),
-  debugLogs: route({ title: 'settings_debug_title' }),
-  terms: route({ title: 'terms_title' }),
+  debugLogs: route({
+    title: 'settings_debug_title',
+    render: (_, { back }) => <DebugLogScreen onBack={back} />,
+  }),
+  terms: route({ title: 'terms_title', render: (_, { back }) => <TermsScreen onBack={back} /> }),
   freeApps: route({
     title: 'menu_apps',
     render: (_, { flows, back }) => <FreeAppsCard onBack={back} onLaunchApp={flows.onLaunchApp} />,
@@ -200,7 +256,7 @@ export const ROUTES = {
       />
     ),
   }),
-  help: route({ title: 'help_title' }),
+  help: route({ title: 'help_title', render: (_, { back }) => <HelpScreen onBack={back} /> }),
   createHabit: route({
     title: 'habit_new',
     render: (_, { nav, flows, registerBack }) => (
@@ -259,9 +315,24 @@ export const ROUTES = {
       />
     ),
   }),
-  appStore: route({ title: 'store_title' }),
-  // Shows the chosen mini-app, its existing configuration and the editing flag kept by the flows.
-  appConfig: route({ title: 'appconfig_title' }),
+  appStore: route({
+    title: 'store_title',
+    render: (_, { flows, back }) => <AppStoreScreen onBack={back} onSelectApp={flows.onSelectApp} />,
+  }),
+  // Shows the chosen mini-app and its existing configuration, kept by the flows (none after a choice
+  // in the store).
+  appConfig: route({
+    title: 'appconfig_title',
+    render: (_, { flows, back }) =>
+      flows.chosenApp ? (
+        <AppConfigScreen
+          app={flows.chosenApp}
+          existingConfig={flows.existingConfig ?? null}
+          onBack={back}
+          onDone={flows.onConfigDone}
+        />
+      ) : null,
+  }),
   dailyActivityLog: route({
     title: 'log_title',
     record: recordOf<LocalDate>(),
@@ -332,6 +403,9 @@ const ROUTE_SCREENS: readonly { preload: () => Promise<unknown> }[] = [
   EditHabitScreen,
   HabitDetailScreen,
   HabitDescriptionScreen,
+  FriendsScreen,
+  GroupsListScreen,
+  GroupDetailsScreen,
   TodoScreen,
   DailyActivityLogScreen,
   FreeAppsScreen,

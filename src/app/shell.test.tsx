@@ -161,7 +161,8 @@ describe('push taps', () => {
     render(<App />);
     await signIn(email);
     expect(await screen.findByTestId('card-settings')).toBeTruthy();
-    expect(screen.getByTestId('screen-title').textContent).toBe('Settings');
+    // The card's screen may still be loading its code.
+    expect((await screen.findByTestId('screen-title')).textContent).toBe('Settings');
   });
 });
 
@@ -220,11 +221,11 @@ describe('the groups badge', () => {
     });
     render(<App />);
     await signIn(first);
-    expect((await screen.findByTestId('groups-badge')).textContent).toBe('5');
+    expect((await screen.findByTestId('home-groups-badge')).textContent).toBe('5');
     expect(requestsTo('/api/groups').every((r) => /^Bearer /.test(r.headers.authorization ?? ''))).toBe(true);
     groupsAnswer = () => ({ json: { data: [{ id: 'a', unread_count: 12 }] } });
     act(() => markGroupsDirty());
-    await waitFor(() => expect(screen.getByTestId('groups-badge').textContent).toBe('9+'));
+    await waitFor(() => expect(screen.getByTestId('home-groups-badge').textContent).toBe('9+'));
     // A count for the first user that answers only after the next sign-in is dropped.
     const held = new Promise<void>((resolve) => (release = resolve));
     server.current.setFallback(async (req) => {
@@ -246,7 +247,7 @@ describe('the groups badge', () => {
     await waitFor(() => expect(requestsTo('/api/groups')).toHaveLength(4));
     release();
     await new Promise((r) => setTimeout(r, 50));
-    expect(screen.queryByTestId('groups-badge')).toBeNull();
+    expect(screen.queryByTestId('home-groups-badge')).toBeNull();
   });
 });
 
@@ -277,7 +278,14 @@ describe('a change of account', () => {
 describe('the records of the cards across a change of account', () => {
   const WALKERS = '11111111-2222-4333-8444-555555555555';
   const RUNNERS = '66666666-7777-4888-9999-000000000000';
-  // Group cards draw least screens in this build, titled with their group's name.
+  // Group cards draw least screens in this build, titled with their group's other members.
+  const namedGroup = (id: string, name: string) => ({
+    id,
+    status: 'active',
+    created_at: '2027-01-01T10:00:00.000Z',
+    last_message: null,
+    members: [{ user_id: `${id}-member`, display_name: name, alias: null, avatar_url: null }],
+  });
   const groupTitles = () =>
     screen
       .queryAllByTestId('card-groupChat')
@@ -289,10 +297,7 @@ describe('the records of the cards across a change of account', () => {
   ])('%s', async (_, sameUser, expected) => {
     groupsAnswer = () => ({
       json: {
-        data: [
-          { id: WALKERS, name: 'Walkers' },
-          { id: RUNNERS, name: 'Runners' },
-        ],
+        data: [namedGroup(WALKERS, 'Walkers'), namedGroup(RUNNERS, 'Runners')],
       },
     });
     const first = await newAccount();

@@ -19,7 +19,7 @@ describe('floating buttons', () => {
         <GroupsButton onPress={() => {}} unreadCount={count} />
       </SafeAreaInsetsContext.Provider>,
     );
-    expect(screen.queryByTestId('groups-badge')?.textContent ?? null).toBe(text);
+    expect(screen.queryByTestId('home-groups-badge')?.textContent ?? null).toBe(text);
   });
 
   it('anchor above the bottom inset and call onPress', () => {

@@ -1,6 +1,6 @@
-// Audio: the audio mode (ducking other apps' sound) and playing one of the app's own sound files
-// once. In a real browser the files play through `Audio`; elsewhere playback is kept in memory and
-// tests end it when they choose.
+// Audio: the audio mode (ducking other apps' sound), playing one of the app's own sound files once,
+// and playing a sound handed over whole as a "data:" URI. In a real browser both play through one
+// `Audio` element each; elsewhere playback is kept in memory and tests end it when they choose.
 import { isRealBrowser } from './device';
 
 export interface AudioMode {
@@ -16,7 +16,8 @@ export interface PlaybackStatus {
 }
 
 export interface LoadedSound {
-  readonly fileName: string;
+  /** The file name, or the URI the sound was created from. */
+  readonly source: string;
   unload(): Promise<void>;
 }
 
@@ -28,6 +29,11 @@ export interface AudioPlayback {
     volume: number,
     onStatus: (status: PlaybackStatus) => void,
   ): Promise<LoadedSound>;
+  /**
+   * Creates a sound from a whole file given as a URI ("data:audio/wav;base64,…") and starts it at
+   * once at full volume; onStatus hears about its playback. Sets no audio mode.
+   */
+  playUri(uri: string, onStatus: (status: PlaybackStatus) => void): Promise<LoadedSound>;
 }
 
 // The app's own sound files, bundled by name.
@@ -42,17 +48,17 @@ export function hasSoundFile(fileName: string): boolean {
 }
 
 interface MemorySound {
-  fileName: string;
-  volume: number;
+  source: string;
   onStatus: (status: PlaybackStatus) => void;
   loaded: boolean;
 }
 
-type AudioOperation = 'setAudioMode' | 'playFile' | 'unload';
+type AudioOperation = 'setAudioMode' | 'playFile' | 'playUri' | 'unload';
 
 interface AudioState {
   mode: AudioMode | null;
   played: { fileName: string; volume: number }[];
+  playedUris: string[];
   sounds: MemorySound[];
   failures: Map<AudioOperation, Error>;
   /** Play through media elements (as in a browser) or only in memory; null: decide by the host. */
@@ -62,6 +68,7 @@ interface AudioState {
 const initial = (): AudioState => ({
   mode: null,
   played: [],
+  playedUris: [],
   sounds: [],
   failures: new Map(),
   mediaElements: null,
@@ -95,6 +102,28 @@ async function playInBrowser(
   return stop;
 }
 
+// Starts one sound, through a media element where the host plays them, and keeps it in memory.
+async function startSound(
+  source: string,
+  url: string,
+  volume: number,
+  onStatus: (s: PlaybackStatus) => void,
+): Promise<LoadedSound> {
+  const stop =
+    (state.mediaElements ?? isRealBrowser()) ? await playInBrowser(url, volume, onStatus) : () => {};
+  const sound: MemorySound = { source, onStatus, loaded: true };
+  state.sounds.push(sound);
+  return {
+    source,
+    async unload() {
+      check('unload');
+      if (!sound.loaded) return;
+      sound.loaded = false;
+      stop();
+    },
+  };
+}
+
 const playback: AudioPlayback = {
   async setAudioMode(mode) {
     check('setAudioMode');
@@ -104,22 +133,16 @@ const playback: AudioPlayback = {
   async playFile(fileName, volume, onStatus) {
     check('playFile');
     if (!hasSoundFile(fileName)) throw new Error(`Sound file not found: ${fileName}`);
-    const stop =
-      (state.mediaElements ?? isRealBrowser())
-        ? await playInBrowser(soundUrls[fileName], volume, onStatus)
-        : () => {};
-    const sound: MemorySound = { fileName, volume, onStatus, loaded: true };
-    state.sounds.push(sound);
+    const sound = await startSound(fileName, soundUrls[fileName], volume, onStatus);
     state.played.push({ fileName, volume });
-    return {
-      fileName,
-      async unload() {
-        check('unload');
-        if (!sound.loaded) return;
-        sound.loaded = false;
-        stop();
-      },
-    };
+    return sound;
+  },
+
+  async playUri(uri, onStatus) {
+    check('playUri');
+    const sound = await startSound(uri, uri, 1, onStatus);
+    state.playedUris.push(uri);
+    return sound;
   },
 };
 
@@ -136,9 +159,13 @@ export const audioControls = {
   get played(): { fileName: string; volume: number }[] {
     return state.played.map((p) => ({ ...p }));
   },
-  /** Files still loaded in memory. */
+  /** Every URI a sound was created from, oldest first. */
+  get playedUris(): string[] {
+    return [...state.playedUris];
+  },
+  /** Sounds still loaded in memory: their file names, or the URIs they came from. */
   get loaded(): string[] {
-    return state.sounds.filter((s) => s.loaded).map((s) => s.fileName);
+    return state.sounds.filter((s) => s.loaded).map((s) => s.source);
   },
   /** Let every loaded sound reach its end. */
   finishAll(): void {

@@ -10,6 +10,8 @@ export interface AppConfig {
   firebaseAuthEmulatorHost: string;
   googleWebClientId: string;
   googleIosClientId: string;
+  /** Where users write about their account and data; named in the built-in terms. */
+  supportEmail: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -30,6 +32,8 @@ function pickOrOff(env: Env, name: string, fallback: string): string {
   return env[name] ?? fallback;
 }
 
+export const DEFAULT_SUPPORT_EMAIL = 'support@vorlin.app';
+
 export function loadConfig(env: Env = readEnv()): AppConfig {
   return {
     apiBaseUrl: pick(env, 'VITE_API_BASE_URL', 'http://127.0.0.1:8787').replace(/\/+$/, ''),
@@ -47,6 +51,7 @@ export function loadConfig(env: Env = readEnv()): AppConfig {
       'VITE_GOOGLE_IOS_CLIENT_ID',
       '000000000000-0000000000000000000000000000demo.apps.googleusercontent.com',
     ),
+    supportEmail: pick(env, 'VITE_SUPPORT_EMAIL', DEFAULT_SUPPORT_EMAIL),
   };
 }
 

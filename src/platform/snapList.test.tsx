@@ -121,6 +121,12 @@ describe('SnapList in the browser', () => {
     expect(snapListControls.moves).toEqual([{ testID: 'list', offset: 480, animated }]);
   });
 
+  it('a jump draws the rows where it lands at once', () => {
+    const { ref, drawn } = list();
+    act(() => ref.current!.scrollToOffset(700 * 48, false));
+    expect(drawn()).toContain(700);
+  });
+
   it('reports nothing after it is removed mid-scroll', () => {
     const { scrollTo, onMomentumEnd, unmount } = list();
     scrollTo(48);

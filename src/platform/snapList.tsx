@@ -133,7 +133,8 @@ export function SnapList(props: SnapListProps) {
         if (typeof el.scroll === 'function')
           el.scroll({ top: offset, behavior: animated ? 'smooth' : 'auto' });
         else el.scrollTop = offset;
-        follow(offset);
+        // A jump draws its rows at once; an animated scroll draws them on its way, from its scroll events.
+        if (!animated) follow(offset);
       },
     }),
     [testID, node, follow],

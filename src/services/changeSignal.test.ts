@@ -36,3 +36,27 @@ describe('createChangeSignal', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 });
+
+describe('createChangeSignal with oncePerListener', () => {
+  it('keeps a function subscribed twice as one listener, removed by either unsubscribe', () => {
+    const signal = createChangeSignal('test.once', { oncePerListener: true });
+    const heard = vi.fn();
+    const other = vi.fn();
+    const first = signal.subscribe(heard);
+    const second = signal.subscribe(heard);
+    signal.subscribe(other);
+    signal.mark();
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    second();
+    signal.mark();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(other).toHaveBeenCalledTimes(2);
+
+    // Already gone: calling the other unsubscribe changes nothing, and a new subscription works.
+    first();
+    signal.subscribe(heard);
+    signal.mark();
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});

@@ -76,6 +76,15 @@ export function parseLocalDate(date: LocalDate): Date {
   return new Date(y, m - 1, d);
 }
 
+const LOCAL_DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Local midnight of a "YYYY-MM-DD" text that names a real day; null for anything else. */
+export function readLocalDate(text: string): Date | null {
+  if (!LOCAL_DATE_FORM.test(text)) return null;
+  const midnight = parseLocalDate(text);
+  return toLocalDateStr(midnight) === text ? midnight : null;
+}
+
 export function addDaysLocal(date: LocalDate, n: number): LocalDate {
   const midnight = parseLocalDate(date);
   // Move by calendar days, not by 24 h, so a daylight-saving night neither repeats nor skips a date.

@@ -12,6 +12,7 @@ import {
   getDurationPresets,
   getLastMiniAppConfig,
   getReminderConfig,
+  loadReminderConfig,
   saveAppSettings,
   saveDurationPreset,
   saveLastMiniAppConfig,
@@ -251,6 +252,68 @@ describe('getReminderConfig', () => {
   });
 });
 
+describe('loadReminderConfig', () => {
+  const record = {
+    enabled: true,
+    times: [{ id: 'rt-1', hour: 7, minute: 30 }],
+    soundIncomplete: 'bell',
+    soundComplete: 'chime',
+  };
+
+  it.each<[string, Reply, string | null, unknown, boolean]>([
+    ['the service answers', stored(record), '{"enabled":false,"times":[]}', record, false],
+    ['the service fails: the device copy', { status: 500 }, JSON.stringify(record), record, true],
+    [
+      'the service fails and there is no copy: the defaults',
+      { status: 503 },
+      null,
+      {
+        enabled: false,
+        times: [{ id: 'default', hour: 21, minute: 0 }],
+        soundIncomplete: 'alarm',
+        soundComplete: 'option_20',
+      },
+      true,
+    ],
+  ])('%s', async (_, reply, copy, config, serviceFailed) => {
+    if (copy !== null) await storage.setItem('vorlin-reminder-config', copy);
+    server.current.reply(reply);
+    await expect(loadReminderConfig()).resolves.toEqual({ config, serviceFailed });
+  });
+
+  it('tells a failure apart from a service with nothing stored', async () => {
+    server.current.reply({ json: {} });
+    expect((await loadReminderConfig()).serviceFailed).toBe(false);
+    setConfig({ apiBaseUrl: 'http://127.0.0.1:1' });
+    expect((await loadReminderConfig()).serviceFailed).toBe(true);
+  });
+});
+
+describe('saveReminderConfig', () => {
+  it('sends overlapping saves one after another, so the service ends with the last', async () => {
+    const values = serveSettings();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.current.reply(async (req) => {
+      await held;
+      values['reminder-config'] = (req.body as { value: unknown }).value;
+      return { json: {} };
+    });
+    const first = { enabled: true, times: [], soundIncomplete: 'alarm', soundComplete: 'option_20' };
+    const second = { ...first, times: [{ id: 'rt-2', hour: 8, minute: 0 }] };
+    const saves = [saveReminderConfig(first), saveReminderConfig(second)];
+    await vi.waitFor(() => expect(server.current.requests).toHaveLength(1));
+    // The second is not on its way while the first is held.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(server.current.requests).toHaveLength(1);
+    release();
+    await Promise.all(saves);
+    expect(server.current.requests.map((r) => (r.body as { value: unknown }).value)).toEqual([first, second]);
+    expect(values['reminder-config']).toEqual(second);
+    expect(JSON.parse((await storage.getItem('vorlin-reminder-config')) ?? 'null')).toEqual(second);
+  });
+});
+
 describe('duration presets', () => {
   it.each([
     [5400, '1h 30m'],
@@ -366,6 +429,16 @@ describe('last mini-app configuration', () => {
       ['GET', '/api/settings/last-config-counter_rows'],
     ]);
     expect(await mirror('vorlin-last-config-counter_rows')).toEqual({ rows: 3, vibration: true });
+  });
+
+  it.each([
+    ['a list', [{ duration_seconds: 60 }]],
+    ['a text', 'duration_seconds=60'],
+    ['a number', 42],
+    ['false', false],
+  ])('reads a stored value that is %s as none', async (_, value) => {
+    serveSettings({ 'last-config-timer': value });
+    await expect(getLastMiniAppConfig('timer')).resolves.toBeNull();
   });
 });
 

@@ -112,20 +112,30 @@ function sameUserNow(owner: SettingOwner): boolean {
 
 const settingPath = (key: string) => `/api/settings/${plainSegment(key)}`;
 
-async function getSetting(key: string, owner: SettingOwner): Promise<unknown> {
+interface SettingRead {
+  value: unknown;
+  /** The service could not answer: the value is the mirror's (or null). */
+  serviceFailed: boolean;
+}
+
+async function readSetting(key: string, owner: SettingOwner): Promise<SettingRead> {
   // Before the first auth sync only the mirror can answer.
-  if (owner.userId === null) return readStoredJson(mirrorKey(key));
+  if (owner.userId === null) return { value: await readStoredJson(mirrorKey(key)), serviceFailed: false };
   try {
     const answer = await apiFetch<{ setting?: { value?: unknown } | null } | null>(settingPath(key), {
       params: { user_id: owner.userId },
       idToken: owner.idToken,
     });
     // An answer without the setting means "nothing stored", even when the mirror holds a value.
-    return answer?.setting?.value ?? null;
+    return { value: answer?.setting?.value ?? null, serviceFailed: false };
   } catch {
     // An unreadable mirror counts as absent, so a read still never fails.
-    return readStoredJson(mirrorKey(key));
+    return { value: await readStoredJson(mirrorKey(key)), serviceFailed: true };
   }
+}
+
+async function getSetting(key: string, owner: SettingOwner): Promise<unknown> {
+  return (await readSetting(key, owner)).value;
 }
 
 async function setSetting(key: string, value: unknown, owner: SettingOwner): Promise<void> {
@@ -207,8 +217,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export async function getReminderConfig(): Promise<ReminderConfig> {
-  const stored = await getSetting(REMINDER_CONFIG_KEY, currentOwner());
+function reminderConfigOf(stored: unknown): ReminderConfig {
   if (!isRecord(stored)) return defaultReminderConfig();
   if (Array.isArray(stored.times)) return stored as unknown as ReminderConfig;
   const { hour, minute } = stored;
@@ -219,8 +228,29 @@ export async function getReminderConfig(): Promise<ReminderConfig> {
   return { ...stored, times: defaultReminderTimes() } as unknown as ReminderConfig;
 }
 
-export async function saveReminderConfig(config: ReminderConfig): Promise<void> {
-  await setSetting(REMINDER_CONFIG_KEY, config, currentOwner());
+export async function getReminderConfig(): Promise<ReminderConfig> {
+  return reminderConfigOf(await getSetting(REMINDER_CONFIG_KEY, currentOwner()));
+}
+
+export interface LoadedReminderConfig {
+  config: ReminderConfig;
+  /** The service could not be read: the config is this device's copy, or the defaults. */
+  serviceFailed: boolean;
+}
+
+/** The same read as getReminderConfig, telling whether the service answered. Never fails. */
+export async function loadReminderConfig(): Promise<LoadedReminderConfig> {
+  const { value, serviceFailed } = await readSetting(REMINDER_CONFIG_KEY, currentOwner());
+  return { config: reminderConfigOf(value), serviceFailed };
+}
+
+/**
+ * Stores the whole record. Saves run one after another in the order asked, so the last record asked
+ * for is the one the service ends with, however the requests would have crossed.
+ */
+export function saveReminderConfig(config: ReminderConfig): Promise<void> {
+  const owner = currentOwner();
+  return serialised(REMINDER_CONFIG_KEY, () => setSetting(REMINDER_CONFIG_KEY, config, owner));
 }
 
 // ---- Duration presets
@@ -282,8 +312,10 @@ export function deleteDurationPreset(id: string): Promise<DurationPreset[]> {
 
 // ---- Last configuration per mini-app type
 
+/** The stored configuration, or null when there is none or it is not a plain object. */
 export async function getLastMiniAppConfig(miniAppType: string): Promise<MiniAppConfig | null> {
-  return (await getSetting(LAST_CONFIG_PREFIX + miniAppType, currentOwner())) as MiniAppConfig | null;
+  const stored = await getSetting(LAST_CONFIG_PREFIX + miniAppType, currentOwner());
+  return isRecord(stored) ? (stored as MiniAppConfig) : null;
 }
 
 export async function saveLastMiniAppConfig(miniAppType: string, config: MiniAppConfig): Promise<void> {

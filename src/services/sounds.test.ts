@@ -2,7 +2,9 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioControls } from '../platform/audio';
+import { ASSISTANT_SOUND_PRESETS } from './assistantSoundPresets';
 import { getDebugLogBuffer } from './debugLog';
+import { pcmToWav, renderToSamples, SOUND_PRESETS } from './soundSynth';
 import { playSound, resetSoundPlayer, SOUND_IDS } from './sounds';
 
 const events = () => getDebugLogBuffer().map((e) => e.event);
@@ -12,15 +14,26 @@ beforeEach(() => {
 });
 
 describe('sound files', () => {
+  const dir = join(process.cwd(), 'assets', 'sounds');
+
   it('ships exactly one small mono WAV file per sound id', () => {
-    const dir = join(process.cwd(), 'assets', 'sounds');
     expect(readdirSync(dir).sort()).toEqual(SOUND_IDS.map((id) => `sound_${id}.wav`).sort());
     for (const id of SOUND_IDS) {
       const file = readFileSync(join(dir, `sound_${id}.wav`));
       expect(file.toString('ascii', 0, 4)).toBe('RIFF');
       expect(file.toString('ascii', 8, 12)).toBe('WAVE');
       expect(file.readUInt16LE(22)).toBe(1); // mono
-      expect(file.length).toBeLessThan(40_000);
+      // The longest alert sounds (bell, siren, option_11) are 1.55 s at 44100 Hz.
+      expect(file.length).toBeLessThanOrEqual(136_754);
+    }
+  });
+
+  it('holds exactly what the synthesiser renders: the alert previews and the assistant presets', () => {
+    const presets = { ...SOUND_PRESETS, ...ASSISTANT_SOUND_PRESETS };
+    expect(Object.keys(ASSISTANT_SOUND_PRESETS)).toEqual(SOUND_IDS.slice(25));
+    for (const id of SOUND_IDS) {
+      const file = readFileSync(join(dir, `sound_${id}.wav`));
+      expect(file.equals(Buffer.from(pcmToWav(renderToSamples(presets[id])))), id).toBe(true);
     }
   });
 });

@@ -21,6 +21,7 @@ import { resetColorScheme } from '../platform/colorScheme';
 import { resetNotificationChannelState } from '../services/notifications/channels';
 import { resetReminderState } from '../services/notifications/reminders';
 import { resetSoundPlayer } from '../services/sounds';
+import { resetSoundPreviews } from '../services/soundSynth';
 import { resetAppState } from '../platform/appState';
 import { resetNetwork } from '../platform/network';
 import { resetVibration } from '../platform/vibration';
@@ -30,11 +31,13 @@ import { resetForegroundTimer } from '../timers/foregroundTimer';
 import { resetEndOfDayState } from '../services/notifications/endOfDay';
 import { resetTimerEngineGlobals } from '../timers/engineRegistry';
 import { resetLinkOpener } from '../platform/linkOpener';
+import { resetShare } from '../platform/share';
 import { resetBackButton } from '../platform/backButton';
 import { resetSnapList } from '../platform/snapList';
 import { resetPush } from '../platform/push';
 import { resetPushState } from '../services/push';
 import { resetNavigation } from '../app/navigation';
+import { resetLocalFiles } from '../platform/localFile';
 import { UNIT_EMULATOR_HOST, UNIT_PROJECT_ID } from './authEmulator';
 import { loadAllTexts } from '../i18n/t';
 import { holdDebugLogEcho } from './quietDebugLog';
@@ -76,6 +79,7 @@ beforeEach(async () => {
   resetNotificationChannelState();
   resetReminderState();
   resetSoundPlayer();
+  resetSoundPreviews();
   resetAppState();
   resetVibration();
   resetTimerNotification();
@@ -84,6 +88,7 @@ beforeEach(async () => {
   resetEndOfDayState();
   resetTimerEngineGlobals();
   resetLinkOpener();
+  resetShare();
   await resetStorage();
   resetEvents();
   resetConfig();
@@ -93,6 +98,7 @@ beforeEach(async () => {
   resetPush();
   resetPushState();
   resetNavigation();
+  resetLocalFiles();
 });
 
 afterEach(() => {

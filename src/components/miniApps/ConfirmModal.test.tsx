@@ -8,7 +8,7 @@ import { backgroundOf, endModalFades, hexToRgb, renderThemed } from '../../test/
 const disabled = (id: string) => screen.getByTestId(id).getAttribute('aria-disabled') === 'true';
 
 async function renderModal(
-  props: { destructive?: boolean; busy?: boolean },
+  props: { destructive?: boolean; busy?: boolean; closableWhileBusy?: boolean },
   mode: 'light' | 'dark' = 'light',
 ) {
   const onConfirm = vi.fn();
@@ -67,6 +67,19 @@ describe('ConfirmModal', () => {
     expect(onConfirm).toHaveBeenCalledTimes(isBusy ? 0 : 1);
     // Cancel button, backdrop, Escape and the back press each cancel, unless busy.
     expect(onCancel).toHaveBeenCalledTimes(isBusy ? 0 : 4);
+  });
+
+  it('closable while busy: the back press, Escape and the backdrop close it, the buttons still wait', async () => {
+    const { onConfirm, onCancel } = await renderModal({ busy: true, closableWhileBusy: true });
+    endModalFades();
+    fireEvent.click(screen.getByTestId('confirm-modal-cancel'));
+    fireEvent.click(screen.getByTestId('confirm-modal-confirm'));
+    expect(onCancel).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('confirm-modal-backdrop'));
+    act(() => void fireEvent.keyUp(document, { key: 'Escape' }));
+    act(() => void pressBack());
+    expect(onCancel).toHaveBeenCalledTimes(3);
+    expect(onConfirm).not.toHaveBeenCalled();
   });
 
   it('leaves out an empty message and takes given labels', async () => {

@@ -1,5 +1,5 @@
 // The themed confirmation dialog. The caller shows and hides it; a tap on the backdrop or a back press
-// cancels unless it is busy.
+// cancels unless it is busy (or the caller lets it close while busy).
 import { useI18n } from '../../i18n/I18nProvider';
 import { DialogButton, DialogButtonRow, DialogFrame, DialogMessage, DialogTitle } from '../DialogFrame';
 
@@ -11,6 +11,8 @@ export interface ConfirmModalProps {
   cancelLabel?: string;
   destructive?: boolean;
   busy?: boolean;
+  /** The back button and the backdrop close it also while busy (the request goes on). */
+  closableWhileBusy?: boolean;
   onConfirm: () => void;
   onCancel: () => void;
   testID?: string;
@@ -24,13 +26,14 @@ export function ConfirmModal({
   cancelLabel,
   destructive = true,
   busy = false,
+  closableWhileBusy = false,
   onConfirm,
   onCancel,
   testID = 'confirm-modal',
 }: ConfirmModalProps) {
   const { t } = useI18n();
   const dismiss = () => {
-    if (!busy) onCancel();
+    if (!busy || closableWhileBusy) onCancel();
   };
   return (
     <DialogFrame

@@ -174,7 +174,12 @@ export function DurationPickerModal(props: DurationPickerModalProps) {
         <SheetHandle color={colors.border} />
         <View style={styles.header}>
           <Text style={styles.title}>{t('duration_title')}</Text>
-          <Pressable testID="duration-cancel" accessibilityRole="button" onPress={onClose} hitSlop={8}>
+          <Pressable
+            testID="duration-cancel"
+            accessibilityRole="button"
+            onPress={onClose}
+            style={styles.textButton}
+          >
             <Text style={styles.cancel}>{t('common_cancel')}</Text>
           </Pressable>
         </View>
@@ -217,7 +222,7 @@ export function DurationPickerModal(props: DurationPickerModalProps) {
                   testID="duration-edit-presets"
                   accessibilityRole="button"
                   onPress={() => setEditing((on) => !on)}
-                  hitSlop={8}
+                  style={styles.textButton}
                 >
                   <Text style={[styles.edit, { color: accent }]}>
                     {editing ? t('common_done') : t('duration_edit')}
@@ -294,6 +299,8 @@ const useStyles = makeStyles((colors) => ({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
   title: { color: colors.text, fontSize: 18, fontWeight: '800' },
   cancel: { color: colors.textSecondary, fontSize: 15, fontWeight: '700' },
+  // A larger touch area than the label, as padding: the web has no touch margin.
+  textButton: { paddingVertical: 8, paddingLeft: 12, marginVertical: -8 },
   total: { textAlign: 'center', fontSize: 36, fontWeight: '900', marginVertical: 6 },
   wheels: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', gap: 10 },
   colon: { color: colors.text, fontSize: 28, fontWeight: '900', marginBottom: 100 },

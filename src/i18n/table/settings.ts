@@ -116,6 +116,10 @@ export const settingsTexts = {
     en: 'Each reminder will check your current habit status. Complete habits during the day to hear the celebration sound!',
     es: '¡Cada recordatorio revisará tu estado actual. Completa tus hábitos durante el día para escuchar el sonido de celebración!',
   },
+  reminder_load_error: {
+    en: 'Could not load your saved reminders. What is shown may not be up to date.',
+    es: 'No se pudieron cargar tus recordatorios guardados. Lo que ves puede no estar al día.',
+  },
 
   // time
   time_picker_title: { en: 'Set Time', es: 'Establecer Hora' },

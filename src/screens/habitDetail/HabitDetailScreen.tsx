@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { LoadFailure } from '../../components/LoadFailure';
 import { ScreenContainer } from '../../components/ScreenContainer';
+import { ShareHabitModal } from '../../components/social/ShareHabitModal';
 import { useServiceData } from '../../services/data/useServiceData';
 import { failureText } from '../../components/habits/failureText';
 import { HabitMarkdown } from '../../components/habits/HabitMarkdown';
@@ -79,6 +80,7 @@ export function HabitDetailScreen(props: HabitDetailScreenProps) {
   });
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   const [shifting, setShifting] = useState(false);
+  const [shareOpen, setShareOpen] = useState(false);
 
   const held = view.data.item;
   const item = held && held.habit_id === habitId ? held : null;
@@ -333,12 +335,23 @@ export function HabitDetailScreen(props: HabitDetailScreenProps) {
           <Icon name="pencil" size={16} color={colors.text} />
           <Text style={styles.outlinedText}>{t('habit_detail_edit')}</Text>
         </Pressable>
-        {/* The share sheet arrives with the friends screens; until then the button opens nothing. */}
-        <Pressable testID="detail-share" accessibilityRole="button" style={styles.outlined}>
+        <Pressable
+          testID="detail-share"
+          accessibilityRole="button"
+          onPress={() => setShareOpen(true)}
+          style={styles.outlined}
+        >
           <Icon name="people-outline" size={16} color={colors.primary} />
           <Text style={[styles.outlinedText, { color: colors.primary }]}>{t('share_title')}</Text>
         </Pressable>
       </ScrollView>
+      <ShareHabitModal
+        visible={shareOpen}
+        habitId={item.habit_id}
+        habitName={item.habit_name}
+        habitIcon={item.habit_icon}
+        onClose={() => setShareOpen(false)}
+      />
     </ScreenContainer>
   );
 }

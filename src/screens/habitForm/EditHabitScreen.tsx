@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { LoadFailure } from '../../components/LoadFailure';
 import { ScreenContainer } from '../../components/ScreenContainer';
+import { ShareHabitModal } from '../../components/social/ShareHabitModal';
 import {
   DEFAULT_FORM,
   formFromHabit,
@@ -79,6 +80,7 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
   const [loadedFrequency, setLoadedFrequency] = useState<HabitFrequency>('daily');
   const [warned, setWarned] = useState(false);
   const [paused, setPaused] = useState(false);
+  const [shareOpen, setShareOpen] = useState(false);
   const [description, setDescription] = useState<string | null>(null);
 
   // The habit is loaded once per id; a failed load is tried again by Retry, the connection coming
@@ -312,10 +314,10 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
           </Text>
         ) : null}
 
-        {/* The share sheet arrives with the friends screens; until then the button opens nothing. */}
         <Pressable
           testID="habit-share"
           accessibilityRole="button"
+          onPress={() => setShareOpen(true)}
           style={[own.outlined, { borderColor: colors.primaryPale, backgroundColor: colors.primaryPale }]}
         >
           <View style={own.descEditRow}>
@@ -357,6 +359,13 @@ export function EditHabitScreen(props: EditHabitScreenProps) {
         </Pressable>
       </ScrollView>
       <HabitFormOverlays form={form} save={handleSave} />
+      <ShareHabitModal
+        visible={shareOpen}
+        habitId={habitId}
+        habitName={values.name}
+        habitIcon={values.icon}
+        onClose={() => setShareOpen(false)}
+      />
     </ScreenContainer>
   );
 }
