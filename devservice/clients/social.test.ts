@@ -218,6 +218,47 @@ describe('groups on the stand-in', () => {
   });
 });
 
+describe('group membership on the stand-in', () => {
+  async function befriend(a: Account, b: Account) {
+    await as(a);
+    await friends.inviteFriendByEmail(b.email);
+    await as(b);
+    const [request] = await friends.getFriendRequests();
+    await friends.acceptFriendRequest(request.id);
+  }
+
+  it('adds members with a joined line, up to four, never making a twin of an active group', async () => {
+    // One after another: the app has one signed-in user at a time.
+    const people: Account[] = [];
+    for (let i = 0; i < 5; i++) people.push(await newAccount());
+    const [a, b, c, d, e] = people;
+    for (const other of [b, c, d, e]) await befriend(a, other);
+    await as(a);
+    const habit = await createHabit(settings());
+    const pair = (await groups.shareHabitToGroup(habit.id, [b.id]))!;
+    const trio = (await groups.shareHabitToGroup(habit.id, [b.id, c.id]))!;
+    expect(trio.id).not.toBe(pair.id);
+    expect(await refusal(groups.addGroupMember(pair.id, c.id))).toEqual([
+      409,
+      'active_group_with_same_members_exists',
+    ]);
+
+    await groups.archiveGroup(trio.id);
+    await groups.addGroupMember(pair.id, c.id);
+    const [joined] = await groups.getGroupMessages(pair.id, { limit: 1 });
+    expect(joined).toMatchObject({ type: 'system', sender_id: null, template_key: 'group.member_added' });
+    expect(await refusal(groups.unarchiveGroup(trio.id))).toEqual([
+      409,
+      'active_group_with_same_members_exists',
+    ]);
+
+    await groups.addGroupMember(pair.id, d.id);
+    expect(await refusal(groups.addGroupMember(pair.id, e.id))).toEqual([409, 'group_full']);
+    const members = (await groups.getGroupDetails(pair.id))!.members.map((m) => m.user_id);
+    expect(members).toEqual([a.id, b.id, c.id, d.id]);
+  });
+});
+
 describe('the budget', () => {
   it("counts the acting user's messages and refuses past it with 413", async () => {
     const { startService } = await import('../testService');
