@@ -291,6 +291,42 @@ describe('the budget', () => {
   });
 });
 
+describe('message times', () => {
+  it('rise strictly within a group under a clock that stands still, so paging by time skips none', async () => {
+    const { startService } = await import('../testService');
+    const frozen = new Date('2027-01-01T12:00:00.000Z');
+    const still = await startService({ now: () => frozen, identityNow: () => new Date() });
+    try {
+      const a = await still.signUp();
+      const b = await still.signUp();
+      await a.call('POST', '/api/friends/invite', { email: b.email });
+      const [request] = (await b.call('GET', '/api/friends/requests')).body.data;
+      await b.call('POST', `/api/friends/requests/${request.id}/accept`);
+      const habit = await a.call('POST', '/api/habits', { name: 'Read' });
+      const share = await a.call('POST', '/api/groups', {
+        habit_id: habit.body.habit.id,
+        friend_ids: [b.userId],
+      });
+      const path = `/api/groups/${share.body.group.id}/messages`;
+      for (const body of ['one', 'two', 'three']) await a.call('POST', path, { type: 'text', body });
+      const seen: string[] = [];
+      let before = '';
+      for (;;) {
+        const page = await a.call(
+          'GET',
+          `${path}?limit=1${before ? `&before=${encodeURIComponent(before)}` : ''}`,
+        );
+        if (page.body.data.length === 0) break;
+        seen.push(page.body.data[0].body);
+        before = page.body.data[0].created_at;
+      }
+      expect(seen).toEqual(['three', 'two', 'one', expect.stringContaining('shared')]);
+    } finally {
+      await still.close();
+    }
+  });
+});
+
 describe('the stand-in on a data file', () => {
   it('keeps friendships and groups after a restart', async () => {
     const { mkdtemp, rm } = await import('node:fs/promises');
