@@ -3,6 +3,10 @@
 // never throws, and what can't be read is repaired or passed over); the operations are pure functions
 // of the working state and give back the same object when they change nothing.
 
+import type { CounterLogEntry, CounterSessionSummary } from '../sessionRecords';
+
+export type { CounterLogEntry, CounterSessionSummary };
+
 export const COUNTER_ROWS_KEY = 'counter_rows';
 
 export interface CounterRowNote {
@@ -26,28 +30,12 @@ export interface CounterProfile {
   rows: CounterRow[];
 }
 
-export interface CounterLogEntry {
-  ts: number;
-  row_id: string;
-  row_name: string;
-  amount: number;
-}
-
 export interface CounterRowsDocument {
   profiles: CounterProfile[];
   active_profile_id: string | null;
   current_counts?: Record<string, Record<string, number>>;
   current_logs?: Record<string, unknown>;
   last_done_ts?: Record<string, unknown>;
-  [member: string]: unknown;
-}
-
-export interface CounterSessionSummary {
-  profile_id: string;
-  profile_name: string;
-  rows: { row_id: string; name: string; target: number; final_count: number }[];
-  log: CounterLogEntry[];
-  total_count: number;
   [member: string]: unknown;
 }
 
