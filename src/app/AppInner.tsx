@@ -190,9 +190,9 @@ export function AppInner() {
               onOpenMenu={open('menu')}
               onOpenMiniApp={openMiniApp}
               onOpenFriends={open('friends')}
-              // The activity-log and completion-detail screens are not in this build yet; without
-              // these callbacks the home screen keeps to what it does alone (an undo on another date
-              // asks in its own dialog, no activity-log button).
+              onOpenCompletionDetail={flows.onOpenCompletionDetail}
+              // The activity-log screen is not in this build yet; without its callback the home
+              // screen keeps to what it does alone (no activity-log button).
               refreshKey={refreshKey}
               lastCompletion={lastCompletion}
             />

@@ -106,6 +106,9 @@ const AppStoreScreen = screen(() =>
 const AppConfigScreen = screen(() =>
   import('../screens/appConfig/AppConfigScreen').then((m) => m.AppConfigScreen),
 );
+const CompletionDetailScreen = screen(() =>
+  import('../screens/completionDetail/CompletionDetailScreen').then((m) => m.CompletionDetailScreen),
+);
 const HabitDescriptionScreen = screen(() =>
   import('../screens/habitDescription/HabitDescriptionScreen').then((m) => m.HabitDescriptionScreen),
 );
@@ -288,7 +291,21 @@ export const ROUTES = {
       ) : null,
   }),
   dailyActivityLog: route({ title: 'log_title', record: recordOf<LocalDate>() }),
-  completionDetail: route({ title: 'completion_title', record: recordOf<CompletionDetailParams>() }),
+  completionDetail: route({
+    title: 'completion_title',
+    record: recordOf<CompletionDetailParams>(),
+    render: (params, { back }) => (
+      <CompletionDetailScreen
+        habitName={params.habitName}
+        habitIcon={params.habitIcon}
+        targetDate={params.targetDate}
+        completionId={params.completionId}
+        habitId={params.habitId}
+        initialNote={params.habitNote ?? null}
+        onBack={back}
+      />
+    ),
+  }),
   habitDescription: route({
     title: 'desc_title',
     record: recordOf<DescriptionTarget>(),
