@@ -113,14 +113,14 @@ const HabitDescriptionScreen = screen(() =>
   import('../screens/habitDescription/HabitDescriptionScreen').then((m) => m.HabitDescriptionScreen),
 );
 
-// The run screens, by mini-app type. A type without a screen in this build (the multi-row counter)
-// draws the least screen. The free countdown is a screen of its own, so in free mode the timer has
-// none yet either.
+// The run screens, by mini-app type; a type without a screen draws the least screen. The free
+// countdown is a screen of its own, so in free mode the timer has none yet.
 const RUN_SCREENS: Readonly<Record<string, LoadableComponent<MiniAppScreenProps>>> = {
   timer: screen(() => import('../screens/timer/TimerScreen').then((m) => m.TimerScreen)),
   stopwatch: screen(() => import('../screens/stopwatch/StopwatchScreen').then((m) => m.StopwatchScreen)),
   rep_counter: screen(() => import('../screens/repCounter/RepCounterScreen').then((m) => m.RepCounterScreen)),
   tally: screen(() => import('../screens/tally/TallyScreen').then((m) => m.TallyScreen)),
+  counter_rows: screen(() => import('../screens/counter/CounterScreen').then((m) => m.CounterScreen)),
 };
 
 function runScreenFor(type: string | null | undefined, freeMode: boolean) {

@@ -54,3 +54,11 @@ export const formatMmSs = (seconds: number): string => clockText(Number.isFinite
 
 /** An amount with "+" before a positive one. */
 export const signedAmount = (amount: number) => (amount > 0 ? `+${amount}` : String(amount));
+
+/** Log entries newest first; entries made at the same time keep their stored order. */
+export function newestFirst<E extends { ts: number }>(entries: readonly E[]): E[] {
+  return entries
+    .map((entry, index) => ({ entry, index }))
+    .sort((a, b) => b.entry.ts - a.entry.ts || a.index - b.index)
+    .map(({ entry }) => entry);
+}

@@ -2,7 +2,7 @@
 // multi-row counter the set, its total and its additions, newest first).
 import { ActivityIndicator, KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 import { CardHeader } from '../../components/CardHeader';
-import { formatLogTime, signedAmount } from '../../components/counter/counterFormat';
+import { formatLogTime, newestFirst, signedAmount } from '../../components/counter/counterFormat';
 import { LoadFailure } from '../../components/LoadFailure';
 import { HabitNote } from '../../components/miniApps/HabitNote';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -43,10 +43,7 @@ export function readLog(metadata: MiniAppSessionData | null): ShownEntry[] {
       typeof (e as Record<string, unknown>).row_id === 'string' &&
       typeof (e as Record<string, unknown>).amount === 'number',
   );
-  return entries
-    .map((entry, index) => ({ entry, index }))
-    .sort((a, b) => b.entry.ts - a.entry.ts || a.index - b.index)
-    .map(({ entry }) => entry);
+  return newestFirst(entries);
 }
 
 export function formatDate(date: LocalDate, language: string): string {

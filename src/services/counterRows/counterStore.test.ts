@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppStateForTest } from '../../platform/appState';
-import { serverForThisFile, type RecordedRequest, type Reply } from '../../test/recordingServer';
+import { COUNTER_DOC_PATH, serveCounterDocument } from '../../test/fakeCounterService';
+import { serverForThisFile, type Reply } from '../../test/recordingServer';
 import { setInternalUserId } from '../api';
 import { addAmount, storeEditedSet, switchSet, type CounterProfile } from './document';
 import {
@@ -12,7 +13,6 @@ import {
 } from './counterStore';
 
 const server = serverForThisFile();
-const DOC_PATH = '/api/me/mini-app-storage/counter_rows';
 const HABIT = '0b9c7d2e-1f3a-4c5b-8d6e-7f8091a2b3c4';
 
 const SET: CounterProfile = {
@@ -26,55 +26,12 @@ const OTHER: CounterProfile = {
   rows: [{ id: 'press', name: 'Press', target: 5, notes: [] }],
 };
 
-interface FakeService {
-  /** The stored `data`; undefined for none (404). */
-  doc: unknown;
-  puts: unknown[];
-  patches: unknown[];
-  /** When set, each document PUT waits for the next call of `release`. */
-  holdPuts: boolean;
-  release: () => void;
-  /** Answers for the next document GETs or PUTs, before the fake's own. */
-  failNext: (method: 'GET' | 'PUT', reply: Reply) => void;
-}
-
-function serveDocuments(initial?: unknown): FakeService {
-  const held: (() => void)[] = [];
-  const failures: Record<string, Reply[]> = { GET: [], PUT: [] };
-  const fake: FakeService = {
-    doc: initial,
-    puts: [],
-    patches: [],
-    holdPuts: false,
-    release: () => held.shift()?.(),
-    failNext: (method, reply) => failures[method].push(reply),
-  };
-  server.current.setFallback(async (req: RecordedRequest) => {
-    if (req.path === DOC_PATH) {
-      const failure = failures[req.method]?.shift();
-      if (failure) return failure;
-      if (req.method === 'GET') {
-        return fake.doc === undefined
-          ? { status: 404, json: { error: 'Document not found' } }
-          : { json: { key: 'counter_rows', data: fake.doc } };
-      }
-      const body = (req.body as { data: unknown }).data;
-      fake.puts.push(body);
-      if (fake.holdPuts) await new Promise<void>((resolve) => held.push(resolve));
-      fake.doc = body;
-      return { json: { key: 'counter_rows', data: body } };
-    }
-    if (req.method === 'PATCH' && req.path === `/api/habits/${HABIT}`) {
-      fake.patches.push(req.body);
-      return { json: { habit: {} } };
-    }
-    return { status: 500, json: { error: `unexpected ${req.method} ${req.path}` } };
-  });
-  return fake;
-}
+const serveDocuments = (initial?: unknown) => serveCounterDocument(server.current, initial);
 
 const documentCalls = () =>
-  server.current.requests.filter((r) => r.path === DOC_PATH || r.method === 'PATCH').map((r) => r.method);
+  server.current.requests
+    .filter((r) => r.path === COUNTER_DOC_PATH || r.method === 'PATCH')
+    .map((r) => r.method);
 
 async function opened(options: ConstructorParameters<typeof CounterSession>[0]): Promise<CounterSession> {
   const session = new CounterSession(options);
