@@ -46,7 +46,7 @@ describe('last done', () => {
 });
 
 describe('times and dates', () => {
-  it.each<[string, number, string, string]>([
+  it.each<[string, number, number, string]>([
     [
       'the same day, after the spring change',
       local(2026, 3, 29, 18, 5),
