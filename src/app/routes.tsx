@@ -81,6 +81,9 @@ const SettingsNotificationSoundScreen = screen(() =>
     (m) => m.SettingsNotificationSoundScreen,
   ),
 );
+const ReminderSettingsScreen = screen(() =>
+  import('../screens/reminders/ReminderSettingsScreen').then((m) => m.ReminderSettingsScreen),
+);
 const MyHabitsScreen = screen(() =>
   import('../screens/myHabits/MyHabitsScreen').then((m) => m.MyHabitsScreen),
 );
@@ -162,7 +165,10 @@ export const ROUTES = {
     titleOf: groupTitle,
     render: (group, { back }) => <GroupDetailsScreen group={group} onBack={back} />,
   }),
-  reminderSettings: route({ title: 'reminder_title' }),
+  reminderSettings: route({
+    title: 'reminder_title',
+    render: (_, { back }) => <ReminderSettingsScreen onBack={back} />,
+  }),
   settings: route({
     title: 'settings_title',
     render: (_, { nav, back }) => (
