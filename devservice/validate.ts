@@ -1,6 +1,7 @@
 // Reading request bodies and queries: each route declares the shape it takes as a zod/mini schema,
 // and every wrong shape becomes a 400 with a text that names the field.
 import * as z from 'zod/mini';
+import type { MiniAppConfig } from '../src/services/data/types';
 import { isLocalDate } from './dates';
 
 export class HttpError extends Error {
@@ -72,13 +73,19 @@ export const localDate = rule(isLocalDate, 'must be a date (YYYY-MM-DD)');
 /** Any JSON object. */
 export const jsonObject = z.record(z.string(), z.unknown());
 
-/** A mini-app configuration: a flat object of texts, numbers and switches. */
-export const miniAppConfig = z.record(
-  z.string(),
-  z.union([z.string(), z.number(), z.boolean()], {
-    error: (issue) => `${fieldOf(issue)} must be a text, a number or true/false`,
-  }),
+/**
+ * A mini-app configuration: a flat object of texts, numbers and switches. The counter's older
+ * configurations may still carry their sets as a list of objects under `profiles`.
+ */
+const configValue = z.union([z.string(), z.number(), z.boolean()], {
+  error: (issue) => `${fieldOf(issue)} must be a text, a number or true/false`,
+});
+const configWithLegacySets = z.catchall(
+  z.object({ profiles: z.optional(z.union([z.array(jsonObject), configValue])) }),
+  configValue,
 );
+// The legacy list is kept as sent, outside the app's type; only the counter reads it, as JSON.
+export const miniAppConfig = configWithLegacySets as unknown as z.ZodMiniType<MiniAppConfig>;
 
 /** Any JSON value, null included, that must be there. */
 export const anyJson = z.unknown().check(z.refine((value) => value !== undefined));

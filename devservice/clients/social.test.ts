@@ -218,6 +218,47 @@ describe('groups on the stand-in', () => {
   });
 });
 
+describe('group membership on the stand-in', () => {
+  async function befriend(a: Account, b: Account) {
+    await as(a);
+    await friends.inviteFriendByEmail(b.email);
+    await as(b);
+    const [request] = await friends.getFriendRequests();
+    await friends.acceptFriendRequest(request.id);
+  }
+
+  it('adds members with a joined line, up to four, never making a twin of an active group', async () => {
+    // One after another: the app has one signed-in user at a time.
+    const people: Account[] = [];
+    for (let i = 0; i < 5; i++) people.push(await newAccount());
+    const [a, b, c, d, e] = people;
+    for (const other of [b, c, d, e]) await befriend(a, other);
+    await as(a);
+    const habit = await createHabit(settings());
+    const pair = (await groups.shareHabitToGroup(habit.id, [b.id]))!;
+    const trio = (await groups.shareHabitToGroup(habit.id, [b.id, c.id]))!;
+    expect(trio.id).not.toBe(pair.id);
+    expect(await refusal(groups.addGroupMember(pair.id, c.id))).toEqual([
+      409,
+      'active_group_with_same_members_exists',
+    ]);
+
+    await groups.archiveGroup(trio.id);
+    await groups.addGroupMember(pair.id, c.id);
+    const [joined] = await groups.getGroupMessages(pair.id, { limit: 1 });
+    expect(joined).toMatchObject({ type: 'system', sender_id: null, template_key: 'group.member_added' });
+    expect(await refusal(groups.unarchiveGroup(trio.id))).toEqual([
+      409,
+      'active_group_with_same_members_exists',
+    ]);
+
+    await groups.addGroupMember(pair.id, d.id);
+    expect(await refusal(groups.addGroupMember(pair.id, e.id))).toEqual([409, 'group_full']);
+    const members = (await groups.getGroupDetails(pair.id))!.members.map((m) => m.user_id);
+    expect(members).toEqual([a.id, b.id, c.id, d.id]);
+  });
+});
+
 describe('the budget', () => {
   it("counts the acting user's messages and refuses past it with 413", async () => {
     const { startService } = await import('../testService');
@@ -246,6 +287,42 @@ describe('the budget', () => {
       ).toBe(201);
     } finally {
       await small.close();
+    }
+  });
+});
+
+describe('message times', () => {
+  it('rise strictly within a group under a clock that stands still, so paging by time skips none', async () => {
+    const { startService } = await import('../testService');
+    const frozen = new Date('2027-01-01T12:00:00.000Z');
+    const still = await startService({ now: () => frozen, identityNow: () => new Date() });
+    try {
+      const a = await still.signUp();
+      const b = await still.signUp();
+      await a.call('POST', '/api/friends/invite', { email: b.email });
+      const [request] = (await b.call('GET', '/api/friends/requests')).body.data;
+      await b.call('POST', `/api/friends/requests/${request.id}/accept`);
+      const habit = await a.call('POST', '/api/habits', { name: 'Read' });
+      const share = await a.call('POST', '/api/groups', {
+        habit_id: habit.body.habit.id,
+        friend_ids: [b.userId],
+      });
+      const path = `/api/groups/${share.body.group.id}/messages`;
+      for (const body of ['one', 'two', 'three']) await a.call('POST', path, { type: 'text', body });
+      const seen: string[] = [];
+      let before = '';
+      for (;;) {
+        const page = await a.call(
+          'GET',
+          `${path}?limit=1${before ? `&before=${encodeURIComponent(before)}` : ''}`,
+        );
+        if (page.body.data.length === 0) break;
+        seen.push(page.body.data[0].body);
+        before = page.body.data[0].created_at;
+      }
+      expect(seen).toEqual(['three', 'two', 'one', expect.stringContaining('shared')]);
+    } finally {
+      await still.close();
     }
   });
 });

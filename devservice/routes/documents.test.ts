@@ -26,4 +26,18 @@ describe('per-user documents and devices', () => {
     expect((await user.call('GET', '/api/groups?status=all')).body).toEqual({ data: [] });
     expect((await user.call('GET', '/api/friends/requests')).body).toEqual({ data: [] });
   });
+
+  it.each([[[1, 2]], ['text'], [null], [3]])(
+    'refuses a counter document of %j and keeps the stored one',
+    async (data) => {
+      const user = await svc.signUp();
+      const path = '/api/me/mini-app-storage/counter_rows';
+      const stored = { profiles: [], extra: { kept: [1, 'x'] } };
+      expect((await user.call('PUT', path, { data: stored })).status).toBe(200);
+      const refused = await user.call('PUT', path, { data });
+      expect(refused.status).toBe(400);
+      expect(refused.body.error).toMatch(/must be an object/);
+      expect((await user.call('GET', path)).body.data).toEqual(stored);
+    },
+  );
 });

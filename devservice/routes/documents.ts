@@ -2,9 +2,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import * as z from 'zod/mini';
 import { caller, nowIso, pathKey, type ServiceContext } from '../context';
-import { anyJson, notFound, parseBody } from '../validate';
+import { anyJson, badRequest, isPlainObject, notFound, parseBody } from '../validate';
 
 const documentBody = z.object({ data: anyJson });
+
+/** Documents whose shape the app relies on; the rest are kept exactly as sent. */
+const OBJECT_DOCUMENTS = new Set(['counter_rows']);
 
 const pushTokenBody = z.object({
   token: z.string().check(z.minLength(1), z.maxLength(4096)),
@@ -23,6 +26,8 @@ export const documentRoutes: FastifyPluginAsync<ServiceContext> = async (app, ct
     const user = caller(req);
     const key = pathKey(req, 'key');
     const { data } = parseBody(documentBody, req.body);
+    if (OBJECT_DOCUMENTS.has(key) && !isPlainObject(data))
+      throw badRequest(`data of ${key} must be an object`);
     user.miniAppStorage.set(key, data);
     return { key, data };
   });

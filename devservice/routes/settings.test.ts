@@ -46,6 +46,9 @@ describe('the values the app reads back', () => {
     ['last-config-timer', 'a text', 'timer', 400, 'value'],
     ['last-config-timer', 'null', null, 400, 'value'],
     ['last-config-tally', 'a nested object', { goal: { n: 1 } }, 400, 'value.goal'],
+    ['last-config-tally', 'a list that is not the legacy sets', { goal: [{ n: 1 }] }, 400, 'value.goal'],
+    ['last-config-counter_rows', 'legacy sets', { profiles: [{ id: 's', name: 'S', rows: [] }] }, 200],
+    ['last-config-counter_rows', 'legacy sets of texts', { profiles: ['s'] }, 400, 'value.profiles'],
   ])('%s: %s is answered %i', async (key, _label, value, status, field) => {
     const user = await svc.signUp();
     const put = await user.call('PUT', `/api/settings/${key}`, { user_id: user.userId, value });

@@ -331,6 +331,14 @@ describe('main screen', () => {
     expect(screen.queryByTestId('saving-overlay')).toBeNull();
   });
 
+  it('shows the bell on the home screen, which opens the friends card', async () => {
+    serve({ profile: { language: 'en', language_override: true } });
+    await keptSession();
+    render(<App />);
+    fireEvent.click(await screen.findByTestId('home-bell'));
+    expect(await screen.findByTestId('friends-screen')).toBeTruthy();
+  });
+
   it('opens the assistant chat from its button; closing it raises habits-dirty once', async () => {
     serve({ profile: { language: 'en', language_override: true } });
     await keptSession();

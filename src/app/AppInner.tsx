@@ -191,8 +191,7 @@ export function AppInner() {
               onOpenMiniApp={openMiniApp}
               onOpenFriends={open('friends')}
               onOpenActivityLog={flows.onOpenActivityLog}
-              // The completion-detail screen is not in this build yet; without its callback the home
-              // screen keeps to what it does alone (an undo on another date asks in its own dialog).
+              onOpenCompletionDetail={flows.onOpenCompletionDetail}
               refreshKey={refreshKey}
               lastCompletion={lastCompletion}
             />

@@ -10,6 +10,7 @@ import { addBackHandler, pressBack } from '../platform/backButton';
 import { createHabit, getHabitById, getHabits } from '../services/data/habits';
 import { subscribeHabitsDirty } from '../services/data/habitsDirty';
 import { endAnimations, renderScreen } from '../test/renderScreen';
+import { endModalFades } from '../test/runTestKit';
 import { habitSettings, signInOnStandIn, standInForThisFile } from '../test/standIn';
 import { useCardNavigator, type CardNavigator, type CardRoute } from './cardNavigator';
 import { useMiniAppFlows, type MiniAppFlows } from './flows/useMiniAppFlows';
@@ -164,6 +165,26 @@ describe('the store and the configuration', () => {
     expect((await getHabits()).map((h) => [h.name, h.mini_app_type, h.mini_app_config])).toEqual([
       ['Tally up', 'tally', { target_count: 9, auto_complete: true }],
     ]);
+  });
+
+  it('takes a back press over an open sheet as the sheet’s close alone', async () => {
+    const s = mount();
+    act(() => s.nav().openScreen('createHabit'));
+    await screen.findByTestId('create-habit-screen');
+    press('browse-apps');
+    fireEvent.click(await screen.findByTestId('store-app-timer'));
+    await screen.findByTestId('appconfig-screen');
+    for (const [opener, sheet] of [
+      ['appconfig-sound-alert_sound', 'sound-picker'],
+      ['appconfig-duration-duration_seconds', 'duration-sheet'],
+    ]) {
+      press(opener);
+      expect(screen.getByTestId(sheet)).toBeTruthy();
+      act(() => void pressBack());
+      endModalFades();
+      expect(screen.queryByTestId(sheet)).toBeNull();
+      expect(s.routes()).toEqual(['createHabit', 'appStore', 'appConfig']);
+    }
   });
 
   it.each([

@@ -81,6 +81,9 @@ const SettingsNotificationSoundScreen = screen(() =>
     (m) => m.SettingsNotificationSoundScreen,
   ),
 );
+const ReminderSettingsScreen = screen(() =>
+  import('../screens/reminders/ReminderSettingsScreen').then((m) => m.ReminderSettingsScreen),
+);
 const MyHabitsScreen = screen(() =>
   import('../screens/myHabits/MyHabitsScreen').then((m) => m.MyHabitsScreen),
 );
@@ -106,17 +109,20 @@ const AppStoreScreen = screen(() =>
 const AppConfigScreen = screen(() =>
   import('../screens/appConfig/AppConfigScreen').then((m) => m.AppConfigScreen),
 );
+const CompletionDetailScreen = screen(() =>
+  import('../screens/completionDetail/CompletionDetailScreen').then((m) => m.CompletionDetailScreen),
+);
 const HabitDescriptionScreen = screen(() =>
   import('../screens/habitDescription/HabitDescriptionScreen').then((m) => m.HabitDescriptionScreen),
 );
 
-// The run screens, by mini-app type. A type without a screen in this build (the multi-row counter)
-// draws the least screen.
+// The run screens, by mini-app type; a type without a screen draws the least screen.
 const RUN_SCREENS: Readonly<Record<string, LoadableComponent<MiniAppScreenProps>>> = {
   timer: screen(() => import('../screens/timer/TimerScreen').then((m) => m.TimerScreen)),
   stopwatch: screen(() => import('../screens/stopwatch/StopwatchScreen').then((m) => m.StopwatchScreen)),
   rep_counter: screen(() => import('../screens/repCounter/RepCounterScreen').then((m) => m.RepCounterScreen)),
   tally: screen(() => import('../screens/tally/TallyScreen').then((m) => m.TallyScreen)),
+  counter_rows: screen(() => import('../screens/counter/CounterScreen').then((m) => m.CounterScreen)),
 };
 
 function runScreenFor(type: string | null | undefined) {
@@ -190,7 +196,10 @@ export const ROUTES = {
     titleOf: groupTitle,
     render: (group, { back }) => <GroupDetailsScreen group={group} onBack={back} />,
   }),
-  reminderSettings: route({ title: 'reminder_title' }),
+  reminderSettings: route({
+    title: 'reminder_title',
+    render: (_, { back }) => <ReminderSettingsScreen onBack={back} />,
+  }),
   settings: route({
     title: 'settings_title',
     render: (_, { nav, back }) => (
@@ -338,7 +347,21 @@ export const ROUTES = {
     record: recordOf<LocalDate>(),
     render: (date, { back }) => <DailyActivityLogScreen date={date} onBack={back} />,
   }),
-  completionDetail: route({ title: 'completion_title', record: recordOf<CompletionDetailParams>() }),
+  completionDetail: route({
+    title: 'completion_title',
+    record: recordOf<CompletionDetailParams>(),
+    render: (params, { back }) => (
+      <CompletionDetailScreen
+        habitName={params.habitName}
+        habitIcon={params.habitIcon}
+        targetDate={params.targetDate}
+        completionId={params.completionId}
+        habitId={params.habitId}
+        initialNote={params.habitNote ?? null}
+        onBack={back}
+      />
+    ),
+  }),
   habitDescription: route({
     title: 'desc_title',
     record: recordOf<DescriptionTarget>(),

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { lightColors } from '../theme/colors';
+import { backgroundOf, hexToRgb } from '../test/runTestKit';
 import { GroupsButton } from './GroupsButton';
 import { ToviButton } from './ToviButton';
 
@@ -39,5 +41,24 @@ describe('floating buttons', () => {
     fireEvent.click(tovi);
     expect(onGroups).toHaveBeenCalledTimes(1);
     expect(onTovi).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a teal-ringed circle whose badge, in the error colour, lies over its corner outside the clip', () => {
+    render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <GroupsButton onPress={() => {}} unreadCount={3} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    const button = screen.getByTestId('home-groups-bubble');
+    const badge = screen.getByTestId('home-groups-badge');
+    const style = getComputedStyle(button);
+    expect([style.width, style.borderTopColor]).toEqual(['60px', hexToRgb(lightColors.teal)]);
+    expect(style.overflow).not.toBe('hidden');
+    expect(backgroundOf(badge)).toBe(hexToRgb(lightColors.error));
+    expect(getComputedStyle(badge).borderTopColor).toBe(hexToRgb(lightColors.background));
+    // The picture's clip is a sibling of the badge, so the badge is never cut off.
+    expect(badge.parentElement).toBe(button);
+    const clip = screen.getByTestId('home-groups-picture');
+    expect(clip.contains(badge)).toBe(false);
   });
 });

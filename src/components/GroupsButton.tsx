@@ -33,7 +33,7 @@ export function GroupsButton({ onPress, unreadCount = 0, bottomOffset = 16 }: Gr
       style={styles.face}
     >
       {/* The circle clips the picture; the badge lies outside that clip, over the corner. */}
-      <View style={styles.clip}>
+      <View testID="home-groups-picture" style={styles.clip}>
         <Image source={buddiesIconSource} style={styles.picture} resizeMode="cover" />
       </View>
       {unreadCount > 0 ? (

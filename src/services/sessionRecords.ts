@@ -28,6 +28,23 @@ export interface TallySessionData extends MiniAppSessionData {
   target: number;
 }
 
+/** One addition to a counter row. */
+export interface CounterLogEntry {
+  ts: number;
+  row_id: string;
+  row_name: string;
+  amount: number;
+}
+
+/** The multi-row counter's record of a finished set. */
+export interface CounterSessionSummary extends MiniAppSessionData {
+  profile_id: string;
+  profile_name: string;
+  rows: { row_id: string; name: string; target: number; final_count: number }[];
+  log: CounterLogEntry[];
+  total_count: number;
+}
+
 /** What the shell records for `onSavePartial` in habit mode. */
 export interface PartialSessionData extends MiniAppSessionData {
   partial: true;

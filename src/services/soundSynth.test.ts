@@ -261,12 +261,15 @@ describe('WAV file and base64', () => {
   });
 
   it('gives each preset the same bytes every time, and its base64 decodes to them', () => {
+    let total = 0;
     for (const [name, preset] of Object.entries(SOUND_PRESETS)) {
       const bytes = Buffer.from(pcmToWav(renderToSamples(preset)));
+      total += bytes.length;
       const again = Buffer.from(pcmToWav(renderToSamples(preset)));
       expect(again.equals(bytes), name).toBe(true);
       expect(Buffer.from(pcmToWavBase64(renderToSamples(preset)), 'base64').equals(bytes), name).toBe(true);
     }
+    expect(total).toBe(1_728_060);
   });
 });
 

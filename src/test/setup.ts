@@ -38,6 +38,7 @@ import { resetPush } from '../platform/push';
 import { resetPushState } from '../services/push';
 import { resetNavigation } from '../app/navigation';
 import { resetLocalFiles } from '../platform/localFile';
+import { resetCounterSaves } from '../services/counterRows/counterStore';
 import { UNIT_EMULATOR_HOST, UNIT_PROJECT_ID } from './authEmulator';
 import { loadAllTexts } from '../i18n/t';
 import { holdDebugLogEcho } from './quietDebugLog';
@@ -99,6 +100,7 @@ beforeEach(async () => {
   resetPushState();
   resetNavigation();
   resetLocalFiles();
+  resetCounterSaves();
 });
 
 afterEach(() => {

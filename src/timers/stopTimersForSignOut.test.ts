@@ -5,6 +5,7 @@ import { loadLocalNotifications, notificationControls } from '../platform/notifi
 import { storage } from '../platform/storage';
 import { timerNotificationControls } from '../platform/timerNotification';
 import { FG_ACTION_KEY } from './foregroundTimer';
+import { ROW_TIMERS_KEY } from './timerKey';
 import { rescheduleEndOfDayWarning, setEndOfDayFetchForTest } from '../services/notifications/endOfDay';
 import { REMINDER_IDS_KEY } from '../services/notifications/reminders';
 import { freshTimer, keyFor, scriptedServices } from '../test/engineTestKit';
@@ -45,6 +46,7 @@ describe('stopTimersForSignOut', () => {
     await rescheduleEndOfDayWarning();
     await storage.setItem(LEGACY_ACTIVE_TIMER_KEY, '{}');
     await storage.setItem(FG_ACTION_KEY, '{}');
+    await storage.setItem(ROW_TIMERS_KEY, '{"h":{}}');
     await vi.advanceTimersByTimeAsync(0);
     expect(notificationLibraryControls.serviceRunning).toBe(true);
     expect(notificationControls.scheduled.map((n) => n.identifier)).toContain(`vorlin-timer-notif:${K1}`);
@@ -61,7 +63,7 @@ describe('stopTimersForSignOut', () => {
     expect(timerNotificationControls.countdown).toBeNull();
     expect(notificationControls.scheduled.map((n) => n.identifier)).toEqual(['other']);
     expect(endOfDayControls.current).toBeNull();
-    for (const key of [ACTIVE_TIMERS_KEY, LEGACY_ACTIVE_TIMER_KEY, FG_ACTION_KEY]) {
+    for (const key of [ACTIVE_TIMERS_KEY, LEGACY_ACTIVE_TIMER_KEY, FG_ACTION_KEY, ROW_TIMERS_KEY]) {
       expect(await storage.getItem(key)).toBeNull();
     }
     // The service keeps its copies for the same user's next sign-in, and hears nothing more.

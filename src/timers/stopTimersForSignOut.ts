@@ -9,6 +9,7 @@ import { cancelEndOfDayWarnings } from '../services/notifications/endOfDay';
 import { cancelHabitReminder } from '../services/notifications/reminders';
 import { ACTIVE_TIMERS_KEY, LEGACY_ACTIVE_TIMER_KEY } from './backgroundTimer';
 import { currentEngine } from './engineRegistry';
+import { ROW_TIMERS_KEY } from './timerKey';
 import { timerNotifId } from './timerAlerts';
 
 const TIMER_ALERT_PREFIX = timerNotifId('');
@@ -39,6 +40,6 @@ export async function stopTimersForSignOut(): Promise<void> {
   await step('reminders', cancelHabitReminder);
   await step('end-of-day warnings', cancelEndOfDayWarnings);
   await step('saved timers', () =>
-    storage.multiRemove([ACTIVE_TIMERS_KEY, LEGACY_ACTIVE_TIMER_KEY, FG_ACTION_KEY]),
+    storage.multiRemove([ACTIVE_TIMERS_KEY, LEGACY_ACTIVE_TIMER_KEY, FG_ACTION_KEY, ROW_TIMERS_KEY]),
   );
 }

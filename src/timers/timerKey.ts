@@ -8,3 +8,9 @@ export type TimerKey = string;
 export function timerKey(habitId: string, date: LocalDate, cellIndex: number): TimerKey {
   return `${habitId}:${date}:${cellIndex}`;
 }
+
+/** The service key of a counter row's timer. */
+export const rowTimerKey = (habitId: string, rowId: string): string => `row:${habitId}:${rowId}`;
+
+/** The device copy of the counter's running row timers: habit id to (row id to timer). */
+export const ROW_TIMERS_KEY = 'vorlin-active-row-timers';

@@ -13,6 +13,8 @@ export interface MiniAppMenuItem {
   label: string;
   testID: string;
   onPress: () => void;
+  /** Drawn in red (deletions). */
+  destructive?: boolean;
 }
 
 export interface MiniAppHeaderProps {
@@ -89,7 +91,7 @@ export function MiniAppHeader({ habitIcon, habitName, onBack, menuItems, right, 
               }}
               style={styles.item}
             >
-              <Text style={styles.itemText}>{item.label}</Text>
+              <Text style={[styles.itemText, item.destructive && styles.destructive]}>{item.label}</Text>
             </Pressable>
           ))}
         </View>
@@ -128,6 +130,7 @@ const useStyles = makeStyles(() => ({
   },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
   itemText: { color: RUN_TEXT, fontSize: 15 },
+  destructive: { color: '#e06060' },
 }));
 
 /** The menu's "Mark habit as done", only when the shell gave a force-complete. */

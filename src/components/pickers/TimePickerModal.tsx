@@ -1,7 +1,7 @@
 // The time-of-day sheet: hour, minute (in fives) and AM/PM wheels on the 12-hour clock, handing back
 // a 24-hour hour and a minute. Every opening starts from the caller's time. It never closes by itself:
 // the caller hides it from `onConfirm` or `onClose`.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useI18n } from '../../i18n/I18nProvider';
 import { BottomSheet, SheetHandle } from '../../platform/bottomSheet';
@@ -89,11 +89,17 @@ export function TimePickerModal({
   const { colors } = useTheme();
   const styles = useStyles();
   const [indices, setIndices] = useState(() => startingIndices(initialHour, initialMinute));
-
-  // Each opening, and a new starting time while open, starts from the caller's time.
-  useEffect(() => {
+  // Each opening, and a new starting time while open, starts from the caller's time. Set while
+  // drawing, so the wheels are made resting on it rather than turning there from the last opening.
+  const [opening, setOpening] = useState({ visible, initialHour, initialMinute });
+  if (
+    opening.visible !== visible ||
+    opening.initialHour !== initialHour ||
+    opening.initialMinute !== initialMinute
+  ) {
+    setOpening({ visible, initialHour, initialMinute });
     if (visible) setIndices(startingIndices(initialHour, initialMinute));
-  }, [visible, initialHour, initialMinute]);
+  }
 
   const hour12 = indices.hour + 1;
   const minute = indices.minute * 5;

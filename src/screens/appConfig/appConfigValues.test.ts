@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { t, type TextKey } from '../../i18n/t';
+import { formatDuration } from '../../components/pickers/formatDuration';
 import { buildDefaultConfig, getMiniApp, type MiniAppConfigField } from '../../services/catalogue';
 import {
   durationValue,
@@ -68,6 +69,10 @@ describe('formatDurationShort', () => {
     [0, '0s'],
   ])('%i s reads %s', (seconds, text) => {
     expect(formatDurationShort(seconds)).toBe(text);
+  });
+
+  it('stays apart from the duration sheet’s own format, which writes whole hours as "1h"', () => {
+    expect([formatDurationShort(3605), formatDuration(3605)]).toEqual(['1 hr', '1h']);
   });
 });
 
