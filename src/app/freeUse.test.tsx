@@ -1,15 +1,19 @@
 // Free use through the shell's routes and flows against the stand-in, signed in for real: the free
 // countdown's save dialog and what it stores, the free apps screen's Start, and the free to-do list.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { UserData } from '../../devservice/records';
 import { SaveSessionModal } from '../components/SaveSessionModal';
 import { I18nProvider } from '../i18n/I18nProvider';
 import { getShownAlerts } from '../platform/alert';
 import { backButtonControls, installBrowserBack, pressBack } from '../platform/backButton';
+import { createHabit } from '../services/data/habits';
+import { getDailyView } from '../services/data/dailyView';
+import type { DailyViewItem } from '../services/data/types';
+import { getLocalToday } from '../services/dates';
 import { updateAppSettings } from '../services/settings';
-import { signInOnStandIn, standInForThisFile } from '../test/standIn';
+import { habitSettings, signInOnStandIn, standInForThisFile } from '../test/standIn';
 import { BackgroundTimerProvider } from '../timers/BackgroundTimerProvider';
 import { useCardNavigator, type CardNavigator } from './cardNavigator';
 import { useMiniAppFlows, type MiniAppFlows } from './flows/useMiniAppFlows';
@@ -71,6 +75,7 @@ function mountShell() {
     </SafeAreaProvider>,
   );
   return {
+    flows: () => holder.flows!,
     nav: () => holder.nav!,
     routes: () => holder.nav!.cards.filter((card) => !card.closing).map((card) => card.screen),
   };
@@ -238,5 +243,34 @@ describe('the free apps screen in the shell', () => {
     expect(screen.getByTestId('miniapp-title').textContent).toBe('📋 To-Do');
     act(() => void fireEvent.click(screen.getByTestId('miniapp-back')));
     await settle(() => expect(shell.routes()).toEqual(['freeApps']));
+  });
+});
+
+describe('the to-do list of a habit', () => {
+  async function openHabitList() {
+    const made = await createHabit(habitSettings({ name: 'Chores', icon: '🧹', mini_app_type: 'todo' }));
+    const item = (await getDailyView(getLocalToday())).find((i) => i.habit_id === made.id) as DailyViewItem;
+    const shell = mountShell();
+    act(() => shell.flows().openMiniApp(item, 0, getLocalToday()));
+    await waitFor(() => expect(screen.getByTestId('todo-screen')).toBeTruthy());
+    return shell;
+  }
+  const completions = () => [...(stored?.completions.values() ?? [])];
+
+  it('is titled by the habit; its menu marks the cell done without metadata and goes home', async () => {
+    const shell = await openHabitList();
+    expect(screen.getByTestId('miniapp-title').textContent).toBe('🧹 Chores');
+    act(() => void fireEvent.click(screen.getByTestId('miniapp-menu')));
+    act(() => void fireEvent.click(screen.getByTestId('miniapp-mark-done')));
+    await waitFor(() => expect(shell.routes()).toEqual([]));
+    expect(completions()).toHaveLength(1);
+    expect(completions()[0].metadata ?? null).toBeNull();
+  });
+
+  it('goes home by its back button with nothing stored', async () => {
+    const shell = await openHabitList();
+    act(() => void fireEvent.click(screen.getByTestId('miniapp-back')));
+    await waitFor(() => expect(shell.routes()).toEqual([]));
+    expect(completions()).toEqual([]);
   });
 });

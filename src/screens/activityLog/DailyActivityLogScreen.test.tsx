@@ -20,6 +20,7 @@ const EARLIER = '2026-03-01';
 const gates = new Map<string, Promise<void>>();
 let refuseReads = 0;
 let refuseDeletes = 0;
+let holdDelete: Promise<void> | null = null;
 
 const standIn = standInForThisFile((service) =>
   service.addHook('preHandler', async (req, reply) => {
@@ -33,6 +34,7 @@ const standIn = standInForThisFile((service) =>
         return reply.code(500).send({ error: 'down' });
       }
     }
+    if (req.method === 'DELETE' && holdDelete) await holdDelete;
     if (req.method === 'DELETE' && refuseDeletes > 0) {
       refuseDeletes -= 1;
       return reply.code(500).send({ error: 'Service down' });
@@ -45,6 +47,7 @@ beforeEach(async () => {
   gates.clear();
   refuseReads = 0;
   refuseDeletes = 0;
+  holdDelete = null;
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -190,7 +193,15 @@ describe('DailyActivityLogScreen', () => {
     expect(screen.getByTestId('log-confirm')).toBeTruthy();
     expect(screen.getByTestId(`log-card-${only.id}`)).toBeTruthy();
 
+    // While the deletion runs, back and Cancel leave the dialog as it is.
+    let release = () => {};
+    holdDelete = new Promise<void>((resolve) => (release = resolve));
     fireEvent.click(screen.getByTestId('log-confirm-delete'));
+    await waitFor(() => expect(screen.getByTestId('log-confirm-deleting')).toBeTruthy());
+    act(() => void pressBack());
+    fireEvent.click(screen.getByTestId('log-confirm-cancel'));
+    expect(screen.getByTestId('log-confirm')).toBeTruthy();
+    release();
     await waitFor(() => expect(screen.getByTestId('log-empty')).toBeTruthy());
     await closed();
   });

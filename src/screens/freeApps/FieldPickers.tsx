@@ -1,5 +1,6 @@
 // The sheets a setting row opens: the alert-sound list and the duration wheels.
 import { DurationPickerModal } from '../../components/pickers/DurationPickerModal';
+import { SoundPickerModal } from '../../components/pickers/SoundPickerModal';
 import type { SelectOption } from '../../services/catalogue';
 
 export type FieldPickersProps =
@@ -29,5 +30,13 @@ export function FieldPickers(props: FieldPickersProps) {
         onClose={props.onClose}
       />
     );
-  return null;
+  return (
+    <SoundPickerModal
+      visible={props.open}
+      options={props.options}
+      selectedValue={props.value}
+      onSelect={props.onChange}
+      onClose={props.onClose}
+    />
+  );
 }

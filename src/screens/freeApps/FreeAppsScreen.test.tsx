@@ -117,6 +117,20 @@ describe('FreeAppsScreen', () => {
     expect(onLaunchApp.mock.calls[0][1]).toMatchObject({ duration_seconds: 30 });
   });
 
+  it('takes the sound chosen on the sound sheet', async () => {
+    const { onLaunchApp } = open();
+    press('freeapps-header-timer');
+    press('freeapps-field-alert-sound');
+    press('sound-option-bell');
+    await waitFor(() => {
+      endAnimations();
+      expect(screen.queryByTestId('sound-picker')).toBeNull();
+    });
+    expect(text('freeapps-field-alert-sound')).toBe('🛎️ Bell▸');
+    press('freeapps-start-timer');
+    expect(onLaunchApp.mock.calls[0][1]).toMatchObject({ alert_sound: 'bell' });
+  });
+
   it.each([
     [0, '0s'],
     [45, '45s'],
