@@ -13,6 +13,7 @@ import { getDailyView } from '../services/data/dailyView';
 import type { DailyViewItem } from '../services/data/types';
 import { getLocalToday } from '../services/dates';
 import { updateAppSettings } from '../services/settings';
+import { fakeClock, settle } from '../test/serviceClock';
 import { habitSettings, signInOnStandIn, standInForThisFile } from '../test/standIn';
 import { BackgroundTimerProvider } from '../timers/BackgroundTimerProvider';
 import { useCardNavigator, type CardNavigator } from './cardNavigator';
@@ -81,22 +82,6 @@ function mountShell() {
   };
 }
 
-const realSetTimeout = globalThis.setTimeout;
-
-/** Lets the service answer while the clock is faked, until `check` holds. */
-async function settle(check: () => void): Promise<void> {
-  for (let waited = 0; ; waited += 10) {
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    try {
-      check();
-      return;
-    } catch (err) {
-      if (waited >= 4000) throw err;
-    }
-    await new Promise((resolve) => realSetTimeout(resolve, 10));
-  }
-}
-
 const sessions = () =>
   [...(stored?.dailySessions.values() ?? [])].map(({ mini_app_type, title, duration_ms }) => ({
     mini_app_type,
@@ -106,7 +91,7 @@ const sessions = () =>
 
 /** The shell with the free apps screen open, on a faked clock. */
 async function openFreeApps() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  fakeClock();
   const shell = mountShell();
   act(() => shell.nav().openScreen('freeApps'));
   await settle(() => screen.getByTestId('free-apps-screen'));

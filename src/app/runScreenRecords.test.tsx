@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { UserData } from '../../devservice/records';
 import { runSteps } from '../test/runTestKit';
+import { fakeClock, realPause, settle } from '../test/serviceClock';
 import { SaveSessionModal } from '../components/SaveSessionModal';
 import { getShownAlerts } from '../platform/alert';
 import { timerNotificationControls } from '../platform/timerNotification';
@@ -103,26 +104,6 @@ function mountShell(options: { slowSlide?: boolean } = {}) {
     endSlide: () => act(() => holder.slide?.()),
   };
 }
-
-// Taken before any test fakes the clock: waiting for the service must not move the screens' time.
-const realSetTimeout = globalThis.setTimeout;
-
-/** Lets the service answer while the clock is faked, until `check` holds; the faked time stands. */
-async function settle(check: () => void): Promise<void> {
-  for (let waited = 0; ; waited += 10) {
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    try {
-      check();
-      return;
-    } catch (err) {
-      if (waited >= 4000) throw err;
-    }
-    await new Promise((resolve) => realSetTimeout(resolve, 10));
-  }
-}
-
-const fakeClock = () =>
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 
 /** What the session left in the store, in the shape each record's reader cares about. */
 function records() {
@@ -452,7 +433,7 @@ describe('a free run screen at the stand-in', () => {
 async function quiet(): Promise<void> {
   for (let i = 0; i < 10; i += 1) {
     await act(() => vi.advanceTimersByTimeAsync(0));
-    await new Promise((resolve) => realSetTimeout(resolve, 10));
+    await realPause(10);
   }
 }
 

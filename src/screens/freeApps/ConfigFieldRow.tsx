@@ -63,19 +63,15 @@ export function ConfigFieldRow({ field, value, onChange }: ConfigFieldRowProps) 
       return (
         <View style={styles.row} testID={rowID}>
           {label}
-          <Pressable
+          <ValueButton
             testID={id}
-            accessibilityRole="button"
             onPress={() => setSoundOpen(true)}
-            style={styles.value}
-          >
-            <Text style={styles.valueText}>
-              {chosen
+            label={
+              chosen
                 ? `${chosen.icon} ${selectOptionLabel(chosen.value, chosen.label, t)}`
-                : t('appconfig_select')}
-            </Text>
-            <Text style={styles.arrow}>▸</Text>
-          </Pressable>
+                : t('appconfig_select')
+            }
+          />
           <FieldPickers
             kind="sound"
             open={soundOpen}
@@ -118,15 +114,7 @@ export function ConfigFieldRow({ field, value, onChange }: ConfigFieldRowProps) 
     return (
       <View style={styles.row} testID={rowID}>
         {label}
-        <Pressable
-          testID={id}
-          accessibilityRole="button"
-          onPress={() => setDurationOpen(true)}
-          style={styles.value}
-        >
-          <Text style={styles.valueText}>{formatPresetLabel(number)}</Text>
-          <Text style={styles.arrow}>▸</Text>
-        </Pressable>
+        <ValueButton testID={id} onPress={() => setDurationOpen(true)} label={formatPresetLabel(number)} />
         <FieldPickers
           kind="duration"
           open={durationOpen}
@@ -172,6 +160,17 @@ export function ConfigFieldRow({ field, value, onChange }: ConfigFieldRowProps) 
         </Pressable>
       </View>
     </View>
+  );
+}
+
+/** The chosen value with "▸": a tap opens its sheet. */
+function ValueButton({ testID, label, onPress }: { testID: string; label: string; onPress: () => void }) {
+  const styles = useStyles();
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.value}>
+      <Text style={styles.valueText}>{label}</Text>
+      <Text style={styles.arrow}>▸</Text>
+    </Pressable>
   );
 }
 
