@@ -17,21 +17,12 @@ import { ThemeProvider } from '../src/theme/ThemeProvider';
 import { HomeScreen } from '../src/screens/home/HomeScreen';
 import { loginWithEmail } from '../src/services/firebase/auth';
 import type { DailyViewItem } from '../src/services/data/types';
-import { doneCell, habitItem } from '../src/test/fakeHabitService';
+import { doneCell } from '../src/test/fakeHabitService';
+import { benchHabits } from './benchHabits';
 
 const API = import.meta.env.VITE_API_BASE_URL as string;
 
-function items(n: number, day = ''): DailyViewItem[] {
-  return Array.from({ length: n }, (_, i) =>
-    habitItem({
-      habit_id: `h${i}`,
-      habit_name: `Habit number ${i}${day ? ` · ${day}` : ''}`,
-      reps_per_period: i % 3 === 0 ? 3 : 1,
-      cells_expected: i % 3 === 0 ? 3 : 1,
-      habit_position: i,
-    }),
-  );
-}
+const items = benchHabits;
 
 let dayAnsweredAt = 0;
 let habitCount = 0;
