@@ -32,6 +32,7 @@ import { resetEndOfDayState } from '../services/notifications/endOfDay';
 import { resetTimerEngineGlobals } from '../timers/engineRegistry';
 import { resetLinkOpener } from '../platform/linkOpener';
 import { resetShare } from '../platform/share';
+import { resetEventStreams } from '../platform/eventStream';
 import { resetBackButton } from '../platform/backButton';
 import { resetSnapList } from '../platform/snapList';
 import { resetPush } from '../platform/push';
@@ -90,6 +91,7 @@ beforeEach(async () => {
   resetTimerEngineGlobals();
   resetLinkOpener();
   resetShare();
+  resetEventStreams();
   await resetStorage();
   resetEvents();
   resetConfig();
