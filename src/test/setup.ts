@@ -33,6 +33,8 @@ import { resetTimerEngineGlobals } from '../timers/engineRegistry';
 import { resetLinkOpener } from '../platform/linkOpener';
 import { resetShare } from '../platform/share';
 import { resetEventStreams } from '../platform/eventStream';
+import { resetUUID } from '../platform/uuid';
+import { resetToviState } from '../services/tovi';
 import { resetBackButton } from '../platform/backButton';
 import { resetSnapList } from '../platform/snapList';
 import { resetPush } from '../platform/push';
@@ -92,6 +94,8 @@ beforeEach(async () => {
   resetLinkOpener();
   resetShare();
   resetEventStreams();
+  resetUUID();
+  resetToviState();
   await resetStorage();
   resetEvents();
   resetConfig();
