@@ -62,13 +62,14 @@ export function deltasOf(text: string): string[] {
 const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
 
 function habitsTable(habits: HabitRecord[], es: boolean): string {
-  const head = es ? '| Hábito | Frecuencia | Veces |' : '| Habit | Frequency | Times |';
+  const head = es ? '| Hábito | Frecuencia | Veces | Desde |' : '| Habit | Frequency | Times | Since |';
   const rows = habits.map(
-    (h) => `| ${cell(`${h.icon} ${h.name}`.trim())} | ${h.frequency} | ${h.reps_per_period} |`,
+    (h) =>
+      `| ${cell(`${h.icon} ${h.name}`.trim())} | ${h.frequency} | ${h.reps_per_period} | ${h.start_date} |`,
   );
   const intro = es ? 'Estos son tus hábitos:' : 'Here are your habits:';
   if (rows.length === 0) return es ? 'Todavía no tienes hábitos.' : 'You have no habits yet.';
-  return `${intro}\n\n${head}\n|---|---|---|\n${rows.join('\n')}`;
+  return `${intro}\n\n${head}\n|---|---|---|---|\n${rows.join('\n')}`;
 }
 
 const CARDS: NavigationCard[] = [

@@ -159,7 +159,7 @@ describe('assistant conversation', () => {
       'show me a table',
       'en',
       ['delta', 'final'],
-      /\| Habit \| Frequency \| Times \|\n\|---\|---\|---\|\n\| 📖 Read \| daily \| 1 \|/,
+      /\| Habit \| Frequency \| Times \| Since \|\n\|---\|---\|---\|---\|\n\| 📖 Read \| daily \| 1 \| \d{4}-\d\d-\d\d \|/,
     ],
     ['a card please', 'en', ['delta', 'final'], /shortcuts/],
     ['use a tool', 'en', ['tool_use', 'delta', 'final'], /all in order/],
