@@ -108,7 +108,8 @@ function watchRows(rowOf: (node: Node) => string | null) {
     waiting = null;
     if (done) requestAnimationFrame(() => done(performance.now()));
   });
-  observer.observe(container, { subtree: true, childList: true, characterData: true, attributes: true });
+  // The whole page: the chat draws in a modal outside the root.
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   return {
     /** Resolves at the frame after the next change of the page. */
     next: () => new Promise<number>((resolve) => (waiting = resolve)),
