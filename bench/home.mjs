@@ -1,8 +1,8 @@
-// `npm run bench:home`: the home screen's drawing of 200 habits beside a plain list of 200 views
-// with the same texts (to the frame of a full screen, and to the frame with every card drawn), and
-// the time from a press on a cell to its tick, on the browser build in Chromium. Prints the figures
-// and their ratios; asserts nothing. BENCH_HABITS, BENCH_PORT and AUTH_EMULATOR_HOST move it off
-// its defaults.
+// `npm run bench:home`: the home screen of 200 habits beside plain views doing the same work in the
+// same page, on the browser build in Chromium, in alternating rounds: filling the screen, taps on
+// varied cells to the painted tick (from the event's own timestamp), and a change of day. Prints
+// medians with their range and the ratios; asserts nothing; the last line is one JSON object.
+// BENCH_HABITS, BENCH_ROUNDS, BENCH_PORT and AUTH_EMULATOR_HOST move it off its defaults.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,8 +16,8 @@ process.chdir(root);
 process.env.NODE_ENV = 'production';
 
 const HABITS = Number(process.env.BENCH_HABITS ?? 200);
-const ROUNDS = 7;
-const TICKS = 15;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const TAPS = 6;
 const host = '127.0.0.1';
 const emulatorHost = process.env.AUTH_EMULATOR_HOST ?? '127.0.0.1:9299';
 const projectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-vorlin-e2e';
@@ -91,40 +91,81 @@ try {
   await page.waitForFunction(() => 'bench' in window);
   await page.evaluate(([e, p]) => window.bench.signIn(e, p), [email, password]);
 
-  // One warm-up round so both sides run compiled code.
-  await page.evaluate((n) => window.bench.drawing(n, 1), HABITS);
-  const drawing = await page.evaluate(([n, r]) => window.bench.drawing(n, r), [HABITS, ROUNDS]);
-
-  const ticks = [];
-  for (let i = 0; i < TICKS; i++) {
-    await page.evaluate((n) => window.bench.showHome(n), HABITS);
-    // A habit with one wide cell, in view.
-    const cellId = 'cell-h1-0';
-    await page.evaluate((id) => window.bench.armTick(id), cellId);
-    await page.getByTestId(cellId).click();
-    ticks.push(await page.evaluate(() => window.bench.tickResult()));
+  // One warm-up pair so both sides run compiled code.
+  await page.evaluate((n) => window.bench.fillPair(n), HABITS);
+  const fills = [];
+  const taps = { plain: [], home: [] };
+  const dayChanges = { plain: [], home: [] };
+  /** Real presses (Playwright's mouse) on each target a mount answers. */
+  const press = async (kind, count) => {
+    const ids = await page.evaluate(([k, n, c]) => window.bench.mount(k, n, c), [kind, HABITS, count]);
+    const times = [];
+    for (const id of ids) {
+      const { x, y } = await page.evaluate(([i, n]) => window.bench.arm(i, n), [id, HABITS]);
+      await page.mouse.click(x, y);
+      times.push(await page.evaluate(() => window.bench.result()));
+      await page.evaluate(() => window.bench.settle());
+    }
+    await page.evaluate(() => window.bench.unmount());
+    return times;
+  };
+  for (let i = 0; i < ROUNDS; i++) {
+    fills.push(await page.evaluate((n) => window.bench.fillPair(n), HABITS));
+    taps.plain.push(...(await press('plain', TAPS)));
+    taps.home.push(...(await press('home', TAPS)));
+    dayChanges.plain.push(...(await press('plain-day', 1)));
+    dayChanges.home.push(...(await press('home-day', 1)));
   }
-  const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const tickDom = med(ticks.map((t) => t.dom));
-  const tickFrame = med(ticks.map((t) => t.frame));
+
+  const sorted = (xs) => [...xs].sort((a, b) => a - b);
+  const pct = (xs, p) => sorted(xs)[Math.min(xs.length - 1, Math.floor((xs.length - 1) * p))];
+  const med = (xs) => pct(xs, 0.5);
+  const spread = (xs) => `${pct(xs, 0).toFixed(1)}–${pct(xs, 1).toFixed(1)} ms`;
+  const ratio = (a, b) => Number((a / b).toFixed(2));
+  const FRAME = 1000 / 60;
+
+  const fullHome = fills.map((f) => f.home.full);
+  const fullPlain = fills.map((f) => f.plain.full);
+  const allHome = fills.map((f) => f.home.all);
+  const dayHome = dayChanges.home;
+  const dayPlain = dayChanges.plain;
+  const result = {
+    habits: HABITS,
+    fillMs: Number(med(fullHome).toFixed(1)),
+    plainFillMs: Number(med(fullPlain).toFixed(1)),
+    fillRatio: ratio(med(fullHome), med(fullPlain)),
+    allCardsMs: Number(med(allHome).toFixed(1)),
+    allCardsRatio: ratio(med(allHome), med(fullPlain)),
+    tapMedianMs: Number(med(taps.home).toFixed(1)),
+    tapP95Ms: Number(pct(taps.home, 0.95).toFixed(1)),
+    tapMedianFrames: Number((med(taps.home) / FRAME).toFixed(2)),
+    tapP95Frames: Number((pct(taps.home, 0.95) / FRAME).toFixed(2)),
+    plainTapMedianMs: Number(med(taps.plain).toFixed(1)),
+    dayChangeMs: Number(med(dayHome).toFixed(1)),
+    plainDayChangeMs: Number(med(dayPlain).toFixed(1)),
+    dayChangeRatio: ratio(med(dayHome), med(dayPlain)),
+    rounds: ROUNDS,
+    taps: taps.home.length,
+  };
 
   const f = (ms) => `${ms.toFixed(1)} ms`;
   console.log(
-    `\nHome screen bench (${HABITS} habits, median of ${ROUNDS} draws and ${TICKS} taps, Chromium)`,
-  );
-  console.log(`  plain list of ${HABITS} views drawn:   ${f(drawing.plain)}`);
-  console.log(`  home screen with ${HABITS} habits, screen full: ${f(drawing.home)}`);
-  console.log(
-    `  ratio home / plain:               ${(drawing.home / drawing.plain).toFixed(2)}x (goal: within 2x)`,
+    `\nHome screen bench (${HABITS} habits, ${ROUNDS} alternating rounds, Chromium; median (range))`,
   );
   console.log(
-    `  home screen, every card drawn:    ${f(drawing.homeAll)} (later cards a batch per frame; ${(drawing.homeAll / drawing.plain).toFixed(2)}x)`,
+    `  screen full: home ${f(med(fullHome))} (${spread(fullHome)})  plain cards ${f(med(fullPlain))} (${spread(fullPlain)})  ratio ${result.fillRatio}x (goal: within 2x)`,
   );
-  console.log(`  longest frame while they draw:    ${f(drawing.longestFrame)}`);
-  console.log(`  press to tick in the page:        ${f(tickDom)}`);
   console.log(
-    `  press to the frame with the tick: ${f(tickFrame)} = ${(tickFrame / 16).toFixed(2)} frames of 16 ms (goal: within 1)`,
+    `  every card drawn: home ${f(med(allHome))} (${spread(allHome)})  against the plain cards ${result.allCardsRatio}x`,
   );
+  console.log(
+    `  tap to painted tick: home ${f(med(taps.home))}, p95 ${f(pct(taps.home, 0.95))} (${spread(taps.home)}) = ${result.tapMedianFrames} / ${result.tapP95Frames} frames (goal: 1 / 1.5)`,
+  );
+  console.log(`                       plain ${f(med(taps.plain))} (${spread(taps.plain)})`);
+  console.log(
+    `  day change to the settled screen: home ${f(med(dayHome))} (${spread(dayHome)})  plain ${f(med(dayPlain))} (${spread(dayPlain)})  ratio ${result.dayChangeRatio}x (goal: within 2x)`,
+  );
+  console.log(JSON.stringify(result));
 } finally {
   await browser.close();
   await server.close();

@@ -1,7 +1,8 @@
 // npm run bench:run-screens — the habit timer, the stopwatch and a 200 BPM rep counter in Debian's
-// Chromium, each for BENCH_SECONDS (120), beside a plain 250 ms counter in the same run: script time
-// per redraw and as a share of one core, the gap between shown and wall-clock time sampled every
-// frame, and each beat's lateness against play + n × period (also with the tab hidden).
+// Chromium, each for BENCH_SECONDS (60), each right after a plain 250 ms counter (they alternate):
+// script time per redraw and as a share of one core, the gap between shown and wall-clock time
+// sampled every frame, and each beat's lateness against play + n × period (also with the tab
+// hidden); the last line is one JSON object.
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 
-const SECONDS = Number(process.env.BENCH_SECONDS || 120);
+const SECONDS = Number(process.env.BENCH_SECONDS || 60);
 const HIDDEN_SECONDS = Number(process.env.BENCH_HIDDEN_SECONDS || 30);
 const executablePath =
   process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -80,31 +81,39 @@ async function measure(kind, { hidden = false } = {}) {
   return { kind, scriptMs, commits, wallMs, figures, hiddenLateness };
 }
 
+const share = (r) => (r.scriptMs / r.wallMs) * 100;
+const perTickNet = (r, plain, periodMs) => ((share(r) - share(plain)) / 100) * periodMs;
+
 try {
-  const plain = await measure('plain');
-  const plainPerRedraw = plain.scriptMs / Math.max(1, plain.commits);
-  console.log(`${SECONDS} s each, Chromium ${browser.version()}`);
   console.log(
-    `plain 250 ms counter: ${plainPerRedraw.toFixed(3)} ms script per redraw, ${((plain.scriptMs / plain.wallMs) * 100).toFixed(3)} % of a core, max behind ${plain.figures.maxBehindMs} ms`,
+    `${SECONDS} s each, Chromium ${browser.version()}; each screen beside a plain run just before it`,
   );
+  const json = {};
   for (const kind of ['timer', 'stopwatch', 'rep']) {
+    // The plain page and the screen alternate, so a busy spell of the machine hits both alike.
+    const plain = await measure('plain');
     const r = await measure(kind, { hidden: kind === 'rep' });
-    // The plain page carries the same frame sampler, so the difference is the screen's own cost.
-    const share = (r.scriptMs / r.wallMs) * 100;
-    const netShare = share - (plain.scriptMs / plain.wallMs) * 100;
-    const ticks = r.wallMs / (kind === 'rep' ? 300 : 250);
-    const perTick = (netShare / 100) * (r.wallMs / ticks);
+    const plainPerRedraw = plain.scriptMs / Math.max(1, plain.commits);
+    const periodMs = kind === 'rep' ? 300 : 250;
+    const netShare = share(r) - share(plain);
+    const perTick = perTickNet(r, plain, periodMs);
     console.log(`\n${kind}: ${r.commits} visible changes, ${r.figures.frames} frames sampled`);
     console.log(
-      `  script ${share.toFixed(3)} % of a core with the sampler, ${netShare.toFixed(3)} % net of the plain page (goal < 1 %); ${perTick.toFixed(3)} ms per ${kind === 'rep' ? 'beat' : 'tick'} net (goal < 2.5 ms); ${(r.scriptMs / Math.max(1, r.commits)).toFixed(3)} ms per visible change (plain ${plainPerRedraw.toFixed(3)}); longest task ${max(r.figures.renderMs).toFixed(0)} ms`,
+      `  plain 250 ms counter beside it: ${plainPerRedraw.toFixed(3)} ms script per redraw, ${share(plain).toFixed(3)} % of a core`,
     );
+    console.log(
+      `  script ${share(r).toFixed(3)} % of a core with the sampler, ${netShare.toFixed(3)} % net of the plain page (goal < 1 %); ${perTick.toFixed(3)} ms per ${kind === 'rep' ? 'beat' : 'tick'} net (goal < 2.5 ms); ${(r.scriptMs / Math.max(1, r.commits)).toFixed(3)} ms per visible change; longest task ${max(r.figures.renderMs).toFixed(0)} ms`,
+    );
+    json[kind] = { perTickMs: Number(perTick.toFixed(3)), netSharePct: Number(netShare.toFixed(3)) };
     if (kind !== 'rep') {
+      json[kind].aheadFrames = r.figures.aheadFrames;
       console.log(
         `  shown vs wall clock: ${r.figures.aheadFrames} frames ahead (goal 0), at most ${r.figures.maxBehindMs} ms behind (goal <= 250 + one frame)`,
       );
     } else {
       const late = r.figures.beatLateness.slice(0, r.figures.hiddenFrom ?? undefined);
       const tenth = Math.max(1, Math.floor(late.length / 10));
+      json.rep.maxLatenessMs = max(late);
       console.log(
         `  beats ${late.length}: lateness mean ${mean(late).toFixed(1)} ms, max ${max(late)} ms (goal <= 50), first tenth mean ${mean(late.slice(0, tenth)).toFixed(1)} ms, last tenth ${mean(late.slice(-tenth)).toFixed(1)} ms (goal: no growth)`,
       );
@@ -116,6 +125,7 @@ try {
       }
     }
   }
+  console.log(JSON.stringify(json));
 } finally {
   await browser.close();
   await server.close();

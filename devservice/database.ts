@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** The tables of one user's records: each keyed by the user and the record's key. */
-export const RECORD_TABLES = [
+const FIRST_TABLES = [
   'settings',
   'habits',
   'completions',
@@ -17,6 +17,7 @@ export const RECORD_TABLES = [
   'documents',
   'push_tokens',
 ] as const;
+export const RECORD_TABLES = [...FIRST_TABLES, 'tovi_turns'] as const;
 export type RecordTable = (typeof RECORD_TABLES)[number];
 
 // Columns a table keeps beside the record, for its queries.
@@ -30,6 +31,7 @@ const EXTRA_COLUMNS: Record<RecordTable, string> = {
   daily_sessions: 'local_date TEXT NOT NULL, completed_at TEXT NOT NULL,',
   documents: '',
   push_tokens: '',
+  tovi_turns: 'seq INTEGER NOT NULL, client_message_id TEXT NOT NULL,',
 };
 
 function recordTable(name: RecordTable): string {
@@ -79,7 +81,7 @@ export const MIGRATIONS: ((db: Db) => void)[] = [
         keys INTEGER NOT NULL DEFAULT 0,
         bytes INTEGER NOT NULL DEFAULT 0
       ) STRICT;
-      ${RECORD_TABLES.map(recordTable).join('\n')}
+      ${FIRST_TABLES.map(recordTable).join('\n')}
       CREATE INDEX habits_by_position ON habits (user_key, archived, position);
       CREATE INDEX completions_by_habit ON completions (user_key, habit_id, target_date, cell_index);
       CREATE INDEX daily_sessions_by_date ON daily_sessions (user_key, local_date);
@@ -172,6 +174,13 @@ export const MIGRATIONS: ((db: Db) => void)[] = [
       ${['friendships', 'chat_groups', 'group_members', 'group_habits', 'group_messages']
         .map(ownedRowBudget)
         .join('\n')}
+    `),
+  // The assistant's conversation: one row per turn, read by seq.
+  (db) =>
+    db.exec(`
+      ${recordTable('tovi_turns')}
+      CREATE INDEX tovi_turns_by_seq ON tovi_turns (user_key, seq);
+      CREATE INDEX tovi_turns_by_client_id ON tovi_turns (user_key, client_message_id);
     `),
 ];
 

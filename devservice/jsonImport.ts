@@ -43,6 +43,7 @@ const PAIRED: [string, RecordTable][] = [
   ['dailySessions', 'daily_sessions'],
   ['miniAppStorage', 'documents'],
   ['pushTokens', 'push_tokens'],
+  ['toviTurns', 'tovi_turns'],
 ];
 
 function recordsOf(user: Record<string, unknown>): EarlierRecord[] {

@@ -12,6 +12,7 @@ import type {
   NotificationSoundConfig,
 } from '../src/services/data/types';
 import type { DailySession as AppDailySession } from '../src/services/dailySessions';
+import type { AssistantTurn } from '../src/services/tovi';
 
 export type { CellStatus, DailyViewItem, Frequency, NotificationSoundConfig };
 
@@ -43,6 +44,14 @@ export interface ActiveTimer extends AppActiveTimer {
 export interface DailySession extends Omit<AppDailySession, 'session_data'> {
   session_data: AppDailySession['session_data'] | null;
   local_date: string;
+}
+
+/** One turn of the user's conversation with the assistant, as the history answers it. */
+export interface ToviTurnRecord extends AssistantTurn {
+  conversation_id: string;
+  client_message_id: string;
+  /** "running" until the reply has been played, then "completed" or "failed". */
+  status: 'running' | 'completed' | 'failed';
 }
 
 export interface Profile {
@@ -116,4 +125,12 @@ export interface UserData {
   };
   miniAppStorage: Records<unknown>;
   pushTokens: Records<PushToken>;
+  toviTurns: Records<ToviTurnRecord> & {
+    /** The newest `limit` turns below `beforeSeq` (null: the newest of all), newest first. */
+    page(limit: number, beforeSeq: number | null): ToviTurnRecord[];
+    /** The turn a client message id first made. */
+    ofClientMessage(id: string): ToviTurnRecord | undefined;
+    /** The highest seq so far, 0 before the first turn. */
+    lastSeq(): number;
+  };
 }

@@ -9,6 +9,10 @@ import { sessionRoutes } from './routes/sessions';
 import { settingsRoutes } from './routes/settings';
 import { socialRoutes } from './routes/social';
 import { statsRoutes } from './routes/stats';
+import { streamRoutes } from './routes/streams';
+import { toviRoutes } from './routes/tovi';
+import { createAssistant, PLAYING_DELAYS, type AssistantDelays } from './assistant';
+import { createStreamHub } from './streams';
 import { appOptions, DEFAULT_LIMITS, setUpApp, type Limits } from './setup';
 import { createStore } from './store';
 import { createIdentityCheck } from './token';
@@ -36,6 +40,8 @@ export interface DevServiceOptions {
   debugMenuAccounts?: string;
   /** Per-user budget, database cap and request time-out; tests set small ones. */
   limits?: Partial<Limits>;
+  /** How fast the scripted assistant plays its replies; tests play them at once. */
+  assistantDelays?: Partial<AssistantDelays>;
 }
 
 /**
@@ -95,6 +101,15 @@ export function createDevService(options: DevServiceOptions): FastifyInstance {
   ]) {
     void app.register(routes, ctx);
   }
+  const assistant = createAssistant(store, now, { ...PLAYING_DELAYS, ...options.assistantDelays });
+  const hub = createStreamHub();
+  void app.register(toviRoutes, { ...ctx, assistant });
+  void app.register(streamRoutes, { ...ctx, assistant, hub });
+  // Open streams would hold the close up for good.
+  app.addHook('preClose', async () => {
+    assistant.stop();
+    hub.endAll();
+  });
 
   const listen = app.listen.bind(app) as (opts?: FastifyListenOptions) => Promise<string>;
   Object.assign(app, {

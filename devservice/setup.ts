@@ -104,6 +104,11 @@ export function appOptions(limits: Limits): FastifyHttpOptions<Server> {
   };
 }
 
+function queryBearer(query: unknown): string | undefined {
+  const token = (query as Record<string, unknown> | undefined)?.token;
+  return typeof token === 'string' ? `Bearer ${token}` : undefined;
+}
+
 export interface SetUpOptions extends ServiceContext {
   identify: IdentityCheck;
   limits: Limits;
@@ -185,13 +190,16 @@ export function setUpApp(app: FastifyInstance, options: SetUpOptions): void {
     if (req.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Last-Event-ID')
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();
       return reply;
     }
-    const identity = await identify(req.headers.authorization);
+    // An event stream carries its token in the query: the browser's stream client sends no header.
+    const identity = await identify(
+      req.routeOptions.config.tokenInQuery ? queryBearer(req.query) : req.headers.authorization,
+    );
     if (!identity) {
       reply.code(401).send({ error: 'Unauthorized' });
       return reply;

@@ -19,6 +19,7 @@ import type {
   PushToken,
   Records,
   Setting,
+  ToviTurnRecord,
   UserData,
 } from './records';
 
@@ -152,6 +153,13 @@ const SPECS: { [T in RecordTable]: TableSpec<never> } = {
   },
   documents: { columns: {}, fields: {} },
   push_tokens: { columns: {}, fields: { platform: text, created_at: text } },
+  tovi_turns: {
+    columns: {
+      seq: (t: ToviTurnRecord) => t.seq,
+      client_message_id: (t: ToviTurnRecord) => t.client_message_id,
+    },
+    fields: { id: text, seq: whole, client_message_id: text, status: text },
+  },
 };
 
 /** Why a stored value cannot be read as a record of the table; null when it can. */
@@ -380,6 +388,7 @@ export function createStore(options: StoreOptions): Store {
     dailySessions: recordTable<DailySession>(db, 'daily_sessions'),
     miniAppStorage: recordTable<unknown>(db, 'documents'),
     pushTokens: recordTable<PushToken>(db, 'push_tokens'),
+    toviTurns: recordTable<ToviTurnRecord>(db, 'tovi_turns'),
   };
   const TABLE_OF: Record<RecordTable, keyof typeof tables> = {
     settings: 'settings',
@@ -390,6 +399,7 @@ export function createStore(options: StoreOptions): Store {
     daily_sessions: 'dailySessions',
     documents: 'miniAppStorage',
     push_tokens: 'pushTokens',
+    tovi_turns: 'toviTurns',
   };
 
   const activeHabits = db
@@ -424,6 +434,17 @@ export function createStore(options: StoreOptions): Store {
        ORDER BY completed_at DESC, rowid`,
     )
     .pluck();
+
+  const turnsBefore = db
+    .prepare(
+      `SELECT record FROM tovi_turns WHERE user_key = @user AND (@before IS NULL OR seq < @before)
+       ORDER BY seq DESC LIMIT @limit`,
+    )
+    .pluck();
+  const turnOfClientId = db
+    .prepare('SELECT record FROM tovi_turns WHERE user_key = ? AND client_message_id = ? LIMIT 1')
+    .pluck();
+  const lastTurnSeq = db.prepare('SELECT max(seq) FROM tovi_turns WHERE user_key = ?').pluck();
 
   const selectUser = db.prepare('SELECT * FROM users WHERE uid = ?');
   const selectUserByKey = db.prepare('SELECT * FROM users WHERE key = ?');
@@ -493,6 +514,16 @@ export function createStore(options: StoreOptions): Store {
       },
       miniAppStorage: tables.miniAppStorage.of(key),
       pushTokens: tables.pushTokens.of(key),
+      toviTurns: {
+        ...tables.toviTurns.of(key),
+        page: (limit, beforeSeq) =>
+          (turnsBefore.all({ user: key, before: beforeSeq, limit }) as string[]).map(tables.toviTurns.parse),
+        ofClientMessage(id) {
+          const stored = turnOfClientId.get(key, id) as string | undefined;
+          return stored === undefined ? undefined : tables.toviTurns.parse(stored);
+        },
+        lastSeq: () => (lastTurnSeq.get(key) as number | null) ?? 0,
+      },
     };
     return user;
   }

@@ -88,6 +88,24 @@ export const sampleRecords = {
   ],
   miniAppStorage: [['todo:list/1', { items: ['a', 'b'] }]],
   pushTokens: [['device-token', { platform: 'android', created_at: at }]],
+  toviTurns: [
+    [
+      't-1',
+      {
+        id: 't-1',
+        seq: 1,
+        conversation_id: 'conv-1',
+        client_message_id: 'cm-1',
+        user_content: 'hi',
+        assistant_content: 'hello',
+        status: 'completed' as const,
+        created_at: at,
+        completed_at: at,
+        cards: [],
+        assistant_blocks: [],
+      },
+    ],
+  ],
 } as const;
 
 export type RecordName = keyof typeof sampleRecords;

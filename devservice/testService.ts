@@ -2,6 +2,7 @@
 import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { createEmulatorUser, UNIT_EMULATOR_HOST, UNIT_PROJECT_ID } from '../src/test/authEmulator';
+import { NO_DELAYS } from './assistant';
 import { createDevService, type DevServiceOptions } from './server';
 
 export interface Answer {
@@ -30,6 +31,7 @@ export async function startService(options: Partial<DevServiceOptions> = {}) {
   const service = createDevService({
     projectId: UNIT_PROJECT_ID,
     emulatorHost: UNIT_EMULATOR_HOST,
+    assistantDelays: NO_DELAYS,
     ...options,
   });
   await service.listen({ port: 0, host: '127.0.0.1' });

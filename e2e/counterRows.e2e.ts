@@ -56,6 +56,20 @@ test('a counter set counts, keeps its row timer across a reload and is read back
   await expect(page.getByTestId('duration-total')).toContainText('20');
   await page.getByTestId('duration-confirm').click();
   await expect(page.getByTestId('counter-editor-row-1-timer-chip')).toContainText('00:20');
+
+  // Escape and the browser's Back in the editor ask before dropping the set; the dialog's own
+  // Escape is its Cancel.
+  await expect(page.getByTestId('duration-sheet')).toHaveCount(0);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('discard-title')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('discard-title')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('discard-title')).toBeVisible();
+  await page.getByTestId('discard-cancel').click();
+  await expect(page.getByTestId('discard-title')).toHaveCount(0);
+  await expect(page.getByTestId('counter-set-name')).toHaveValue('Pull day');
   await page.getByTestId('counter-editor-save').click();
 
   // 2. Add 2, then 1, to Dips; start Plank's timer.

@@ -20,6 +20,21 @@ describe('settings', () => {
   });
 });
 
+/** Puts the value and reads it back: kept as sent when taken, else refused naming `field` and nothing kept. */
+async function putAndRead(key: string, _label: string, value: unknown, status: number, field?: string) {
+  const user = await svc.signUp();
+  const put = await user.call('PUT', `/api/settings/${key}`, { user_id: user.userId, value });
+  expect(put.status).toBe(status);
+  const got = await user.call('GET', `/api/settings/${key}?user_id=${user.userId}`);
+  if (status === 200) {
+    expect(got.body.setting.value).toEqual(value);
+  } else {
+    expect(put.body.error).toMatch(new RegExp(`^${field!.replace(/\./g, '\\.')}\\b`));
+    // A refused value leaves nothing stored.
+    expect(got.body.setting).toBeNull();
+  }
+}
+
 const preset = (id: string, seconds: unknown, label: unknown = 'x') => ({ id, seconds, label });
 
 describe('the values the app reads back', () => {
@@ -49,19 +64,7 @@ describe('the values the app reads back', () => {
     ['last-config-tally', 'a list that is not the legacy sets', { goal: [{ n: 1 }] }, 400, 'value.goal'],
     ['last-config-counter_rows', 'legacy sets', { profiles: [{ id: 's', name: 'S', rows: [] }] }, 200],
     ['last-config-counter_rows', 'legacy sets of texts', { profiles: ['s'] }, 400, 'value.profiles'],
-  ])('%s: %s is answered %i', async (key, _label, value, status, field) => {
-    const user = await svc.signUp();
-    const put = await user.call('PUT', `/api/settings/${key}`, { user_id: user.userId, value });
-    expect(put.status).toBe(status);
-    const got = await user.call('GET', `/api/settings/${key}?user_id=${user.userId}`);
-    if (status === 200) {
-      expect(got.body.setting.value).toEqual(value);
-    } else {
-      expect(put.body.error).toMatch(new RegExp(`^${field!.replace('.', '\\.')}\\b`));
-      // A refused value leaves nothing stored.
-      expect(got.body.setting).toBeNull();
-    }
-  });
+  ])('%s: %s is answered %i', putAndRead);
 
   it("refuses another user's id with 403, whatever the value", async () => {
     const [a, b] = [await svc.signUp(), await svc.signUp()];
@@ -145,16 +148,5 @@ describe('the reminder record and the app settings', () => {
     ['app-settings', 'no theme', { locale: 'en' }, 400, 'value.theme'],
     ['app-settings', 'an unknown language', { theme: 'light', locale: 'fr' }, 400, 'value.locale'],
     ['app-settings', 'a list', ['dark'], 400, 'value'],
-  ])('%s: %s is answered %i', async (key, _label, value, status, field) => {
-    const user = await svc.signUp();
-    const put = await user.call('PUT', `/api/settings/${key}`, { user_id: user.userId, value });
-    expect(put.status).toBe(status);
-    const got = await user.call('GET', `/api/settings/${key}?user_id=${user.userId}`);
-    if (status === 200) {
-      expect(got.body.setting.value).toEqual(value);
-    } else {
-      expect(put.body.error).toMatch(new RegExp(`^${field!.replace(/\./g, '\\.')}\\b`));
-      expect(got.body.setting).toBeNull();
-    }
-  });
+  ])('%s: %s is answered %i', putAndRead);
 });

@@ -24,6 +24,7 @@ import { useAccountChange } from './useAccountChange';
 import { useBootServices } from './useBootServices';
 import { useGroupsBadge } from './useGroupsBadge';
 import { useLanguageGate } from './useLanguageGate';
+import { navigateToScreen } from './navigation';
 import { useNavigationDispatch } from './useNavigationDispatch';
 import { useShellSubscriptions } from './useShellSubscriptions';
 
@@ -233,7 +234,7 @@ export function AppInner() {
                   </>
                 )}
                 <ScreenBoundary what="load_failed_chat" onBack={hideChat} shown={chatVisible}>
-                  <ToviChat visible={chatVisible} onClose={hideChat} />
+                  <ToviChat visible={chatVisible} onClose={hideChat} navigate={navigateToScreen} />
                 </ScreenBoundary>
                 <SaveSessionModal {...flows.saveDialog} />
                 {flows.completing ? (

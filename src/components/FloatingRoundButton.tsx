@@ -21,6 +21,9 @@ export function useFloatingButtonsRoom(): number {
 
 export interface FloatingRoundButtonProps {
   onPress: () => void;
+  /** Touch down and up, for a press animation of the caller's. */
+  onPressIn?: () => void;
+  onPressOut?: () => void;
   accessibilityLabel: string;
   testID?: string;
   /** Width and height. */
@@ -34,6 +37,8 @@ export interface FloatingRoundButtonProps {
 
 export function FloatingRoundButton({
   onPress,
+  onPressIn,
+  onPressOut,
   accessibilityLabel,
   testID,
   size,
@@ -49,6 +54,8 @@ export function FloatingRoundButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       style={[
         styles.button,
         { width: size, height: size, borderRadius: size / 2, bottom: insets.bottom + bottom },

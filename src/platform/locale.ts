@@ -1,4 +1,4 @@
-// Locale services of the device: the IANA time-zone name.
+// Locale services of the device: the IANA time-zone name and the preferred locale tags.
 
 type Override = { kind: 'fail' } | { kind: 'none' } | { kind: 'value'; value: string };
 
@@ -23,6 +23,23 @@ export function simulateDeviceTimeZone(mode: 'fail' | 'none' | { value: string }
         : { kind: 'value', value: mode.value };
 }
 
+let localesOverride: { kind: 'fail' } | { kind: 'value'; value: string[] } | null = null;
+
+/** The device's preferred locale tags, most preferred first (may be empty). May throw. */
+export function getPreferredLocales(): string[] {
+  if (localesOverride?.kind === 'fail') throw new Error('Locales unavailable');
+  if (localesOverride?.kind === 'value') return [...localesOverride.value];
+  if (typeof navigator === 'undefined') return [];
+  const list = navigator.languages?.length ? navigator.languages : [navigator.language];
+  return list.filter((tag): tag is string => typeof tag === 'string' && tag !== '');
+}
+
+/** Tests: make the platform fail, or name the preferred tags. */
+export function simulatePreferredLocales(mode: 'fail' | string[]): void {
+  localesOverride = mode === 'fail' ? { kind: 'fail' } : { kind: 'value', value: [...mode] };
+}
+
 export function resetLocale(): void {
   override = null;
+  localesOverride = null;
 }

@@ -3,6 +3,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, vi } from 'vitest';
+import { NO_DELAYS } from '../../devservice/assistant';
 import { createDevService } from '../../devservice/server';
 import { setConfig } from '../platform/config';
 import type { HabitSettings } from '../services/data/types';
@@ -19,7 +20,11 @@ export interface StandIn {
 export function standInForThisFile(configure?: (service: FastifyInstance) => void): StandIn {
   const holder = { base: '' } as StandIn;
   beforeAll(async () => {
-    holder.service = createDevService({ projectId: UNIT_PROJECT_ID, emulatorHost: UNIT_EMULATOR_HOST });
+    holder.service = createDevService({
+      projectId: UNIT_PROJECT_ID,
+      emulatorHost: UNIT_EMULATOR_HOST,
+      assistantDelays: NO_DELAYS,
+    });
     configure?.(holder.service);
     await holder.service.listen({ port: 0, host: '127.0.0.1' });
     holder.base = `http://127.0.0.1:${(holder.service.server.address() as AddressInfo).port}`;

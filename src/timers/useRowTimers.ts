@@ -2,7 +2,15 @@
 // on the service, so it outlives the screen and the app; an opening restores both and fires at once
 // what ran out meanwhile. Every expiry fires once: a timer that fired or was stopped stays on the
 // device as a "deleting" marker until its service copy is gone, so a failed delete can't bring it back.
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { storage } from '../platform/storage';
 import { readStoredJson } from '../platform/storedJson';
 import { deleteActiveTimer, getActiveTimers, putActiveTimer } from '../services/data/activeTimers';
@@ -34,7 +42,18 @@ export interface RowTimers {
   stop: (rowId: string) => void;
   isRunning: (rowId: string) => boolean;
   getRemainingSeconds: (rowId: string) => number | null;
+  /** The tick as the screen last drew; what shows a countdown follows it with `useRowTimerTick`. */
   tick: number;
+  subscribeTick: (listener: () => void) => () => void;
+  getTick: () => number;
+}
+
+/**
+ * Redraws the calling component on every tick. The countdown lives in its row, so a tick redraws the
+ * running rows' times and not the whole screen.
+ */
+export function useRowTimerTick(timers: Pick<RowTimers, 'subscribeTick' | 'getTick'>): number {
+  return useSyncExternalStore(timers.subscribeTick, timers.getTick);
 }
 
 export function safeParse(text: string): unknown {
@@ -66,6 +85,8 @@ interface Engine {
   firing: Set<string>;
   closed: boolean;
   onExpire: RowExpiryHandler;
+  tick: number;
+  tickListeners: Set<() => void>;
 }
 
 function fireHandler(engine: Engine, rowId: string, durationSeconds: number): void {
@@ -225,8 +246,9 @@ export function useRowTimers({
     firing: new Set(),
     closed: false,
     onExpire,
+    tick: 0,
+    tickListeners: new Set(),
   }));
-  const [tick, setTick] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const interval = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -249,8 +271,12 @@ export function useRowTimers({
       engine.firing.delete(t.rowId);
       dropServiceCopy(engine, t.rowId);
     }
-    if (due.length > 0) void writeDeviceCopy(engine);
-    setTick((n) => (n + 1) % 1000000);
+    if (due.length > 0) {
+      void writeDeviceCopy(engine);
+      redraw();
+    }
+    engine.tick = (engine.tick + 1) % 1000000;
+    for (const listener of [...engine.tickListeners]) listener();
   }, [engine]);
 
   // The interval runs only while a timer does; it is checked after every draw.
@@ -318,5 +344,14 @@ export function useRowTimers({
     [engine],
   );
 
-  return { start, stop, isRunning, getRemainingSeconds, tick };
+  const subscribeTick = useCallback(
+    (listener: () => void) => {
+      engine.tickListeners.add(listener);
+      return () => engine.tickListeners.delete(listener);
+    },
+    [engine],
+  );
+  const getTick = useCallback(() => engine.tick, [engine]);
+
+  return { start, stop, isRunning, getRemainingSeconds, tick: engine.tick, subscribeTick, getTick };
 }

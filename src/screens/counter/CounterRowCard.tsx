@@ -13,9 +13,22 @@ import { LinkifiedText } from '../../components/miniApps/LinkifiedText';
 import { useI18n } from '../../i18n/I18nProvider';
 import { NOTE_MAX_LENGTH, type CounterLogEntry, type CounterRow } from '../../services/counterRows/document';
 import { makeStyles } from '../../theme/makeStyles';
+import { useRowTimerTick, type RowTimers } from '../../timers/useRowTimers';
 import { COUNTER } from './counterPalette';
 
 export type RowSection = 'notes' | 'activity' | null;
+
+export type RowTimerClock = Pick<RowTimers, 'getRemainingSeconds' | 'subscribeTick' | 'getTick'>;
+
+/** The time of a running timer, redrawn on each tick on its own. */
+function RunningTime({ rowId, clock, style }: { rowId: string; clock: RowTimerClock; style: object }) {
+  useRowTimerTick(clock);
+  return (
+    <Text testID={`counter-row-${rowId}-timer`} style={style}>
+      {formatMmSs(clock.getRemainingSeconds(rowId) ?? 0)}
+    </Text>
+  );
+}
 
 export interface CounterRowCardProps {
   row: CounterRow;
@@ -23,8 +36,10 @@ export interface CounterRowCardProps {
   /** This row's entries of the active set's log, oldest first. */
   entries: readonly CounterLogEntry[];
   section: RowSection;
-  /** Seconds left while the row's timer runs, else null. */
-  remaining: number | null;
+  /** The row's timer runs. */
+  running: boolean;
+  /** The row timers' clock; only the timer bar follows its ticks. */
+  clock: RowTimerClock;
   /** Row timers run only for a habit. */
   timersAvailable: boolean;
   onAdd: (rowId: string, text: string) => boolean;
@@ -39,7 +54,7 @@ export interface CounterRowCardProps {
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
 function CounterRowCardImpl(props: CounterRowCardProps) {
-  const { row, count, entries, section, remaining, timersAvailable } = props;
+  const { row, count, entries, section, running, clock, timersAvailable } = props;
   const { t } = useI18n();
   const styles = useStyles();
   const [amount, setAmount] = useState('');
@@ -48,7 +63,6 @@ function CounterRowCardImpl(props: CounterRowCardProps) {
   const met = count >= row.target;
   const percent = Math.min(100, Math.round((count / row.target) * 100));
   const hasTimer = row.timer_enabled === true && row.timer_duration_seconds !== undefined;
-  const running = remaining !== null;
 
   const add = () => {
     if (props.onAdd(row.id, amount)) setAmount('');
@@ -104,9 +118,13 @@ function CounterRowCardImpl(props: CounterRowCardProps) {
 
       {hasTimer ? (
         <View style={[styles.timerBar, running && styles.timerRunning]}>
-          <Text testID={`${id}-timer`} style={[styles.timerText, running && styles.green]}>
-            {formatMmSs(running ? remaining : row.timer_duration_seconds!)}
-          </Text>
+          {running ? (
+            <RunningTime rowId={row.id} clock={clock} style={[styles.timerText, styles.green]} />
+          ) : (
+            <Text testID={`${id}-timer`} style={styles.timerText}>
+              {formatMmSs(row.timer_duration_seconds!)}
+            </Text>
+          )}
           {timersAvailable ? (
             <Pressable
               testID={`${id}-timer-toggle`}

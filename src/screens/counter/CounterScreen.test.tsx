@@ -50,8 +50,14 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function open(stored: unknown, overrides: Partial<MiniAppScreenProps> = {}, free = false) {
+function open(
+  stored: unknown,
+  overrides: Partial<MiniAppScreenProps> = {},
+  free = false,
+  prepare?: (service: FakeCounterService) => void,
+) {
   fake = serveCounterDocument(server.current, stored);
+  prepare?.(fake);
   const props: MiniAppScreenProps = {
     habitName: 'Gym',
     habitIcon: '💪',
@@ -179,6 +185,47 @@ describe('counting', () => {
     expect(await screen.findByTestId('counter-row-dips')).toBeTruthy();
     press('miniapp-menu');
     expect(screen.queryByTestId('counter-menu-delete')).toBeNull();
+  });
+});
+
+describe('the activity sheet', () => {
+  it("lists the active set's additions newest first and closes by its × and by back", async () => {
+    const at = (m: number) => new Date(2026, 2, 29, 9, m).getTime();
+    open({
+      profiles: [PULL],
+      current_logs: {
+        s1: [
+          { ts: at(5), row_id: 'dips', row_name: 'Dips', amount: 2 },
+          { ts: at(7), row_id: 'gone', row_name: '', amount: 1 },
+          { ts: 'late', row_id: 'dips', amount: 1 },
+        ],
+      },
+    });
+    await loaded();
+    menu('counter-menu-log');
+    expect(await screen.findByTestId('counter-log-sheet')).toBeTruthy();
+    expect(text('counter-log-subtitle')).toBe('Pull day · 2 entries');
+    expect([0, 1].map((i) => text(`counter-log-entry-${i}`))).toEqual([
+      '09:07(deleted row)+1',
+      '09:05Dips+2',
+    ]);
+    press('counter-log-close');
+    endAnimations();
+    await waitFor(() => expect(screen.queryByTestId('counter-log-sheet')).toBeNull());
+    menu('counter-menu-log');
+    await screen.findByTestId('counter-log-sheet');
+    act(() => void pressBack());
+    endAnimations();
+    await waitFor(() => expect(screen.queryByTestId('counter-log-sheet')).toBeNull());
+    expect(screen.getByTestId('counter-row-dips')).toBeTruthy();
+  });
+
+  it('says a failed load in the banner and keeps the screen usable', async () => {
+    open(undefined, {}, false, (service) =>
+      service.failNext('GET', { status: 500, json: { error: 'Database down' } }),
+    );
+    expect((await screen.findByTestId('counter-banner')).textContent).toBe('\u26A0\uFE0F Database down');
+    expect(screen.getByTestId('counter-create-set')).toBeTruthy();
   });
 });
 

@@ -176,7 +176,11 @@ export function CounterScreen(props: MiniAppScreenProps) {
   const onToggleSection = useCallback((rowId: string, section: 'notes' | 'activity') => {
     setOpen((now) => (now?.rowId === rowId && now.section === section ? null : { rowId, section }));
   }, []);
-  const { start, stop, isRunning } = timers;
+  const { start, stop, isRunning, getRemainingSeconds, subscribeTick, getTick } = timers;
+  const clock = useMemo(
+    () => ({ getRemainingSeconds, subscribeTick, getTick }),
+    [getRemainingSeconds, subscribeTick, getTick],
+  );
   const onToggleTimer = useCallback(
     (row: CounterRow) => {
       if (isRunning(row.id)) stop(row.id);
@@ -386,7 +390,8 @@ export function CounterScreen(props: MiniAppScreenProps) {
                   count={state.counts[row.id] ?? 0}
                   entries={entriesByRow.get(row.id) ?? EMPTY_ENTRIES}
                   section={open?.rowId === row.id ? open.section : null}
-                  remaining={timers.getRemainingSeconds(row.id)}
+                  running={timers.isRunning(row.id)}
+                  clock={clock}
                   timersAvailable={habitId !== undefined}
                   onAdd={onAdd}
                   onReset={onReset}

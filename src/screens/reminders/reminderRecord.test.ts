@@ -86,7 +86,6 @@ describe('usableReminderConfig', () => {
       { enabled: true, times: [], soundIncomplete: 'tuba', soundComplete: 'chime' },
       { soundIncomplete: 'tuba' },
     ],
-    ['enabled that is not a boolean is off', { enabled: 'yes', times: [] }, { enabled: false }],
   ])('%s', (_, stored, expected) => {
     expect(usableReminderConfig(stored as unknown as ReminderConfig)).toMatchObject(expected);
   });

@@ -43,7 +43,6 @@ export function usableReminderConfig(stored: ReminderConfig): ReminderConfig {
   const sound = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
   return {
     ...stored,
-    enabled: typeof raw.enabled === 'boolean' ? raw.enabled : defaults.enabled,
     times: Array.isArray(raw.times) ? raw.times.filter(isReminderTime) : defaults.times,
     soundIncomplete: sound(raw.soundIncomplete, defaults.soundIncomplete),
     soundComplete: sound(raw.soundComplete, defaults.soundComplete),
