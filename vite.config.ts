@@ -51,6 +51,17 @@ const fitImageReactNative = (): Plugin => ({
   },
 });
 
+// The toolkit's pressables get our press hook in place of their own (see src/platform/usePressEvents.ts).
+const PRESS_EVENTS = fileURLToPath(new URL('./src/platform/usePressEvents.ts', import.meta.url));
+const pressEventsAtCommit = {
+  name: 'vorlin:press-events-at-commit',
+  resolveId(source: string, importer: string | undefined) {
+    const fromToolkit =
+      importer !== undefined && /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]/.test(importer);
+    return fromToolkit && /(^|[\\/])modules[\\/]usePressEvents$/.test(source) ? PRESS_EVENTS : null;
+  },
+};
+
 const extensions = [
   '.web.tsx',
   '.web.ts',
@@ -65,7 +76,7 @@ const extensions = [
 ];
 
 export default defineConfig({
-  plugins: [fitImageReactNative(), jsxInJsLibraries(), react()],
+  plugins: [{ ...pressEventsAtCommit, enforce: 'pre' }, fitImageReactNative(), jsxInJsLibraries(), react()],
   define: {
     // react-native-web and some React Native libraries expect Node's `global`.
     global: 'globalThis',
@@ -82,7 +93,7 @@ export default defineConfig({
   },
   optimizeDeps: {
     // Pre-bundling resolves on its own and must be told about `.web.js` files again.
-    rolldownOptions: { resolve: { extensions }, plugins: [jsxInJsPrebundle] },
+    rolldownOptions: { resolve: { extensions }, plugins: [pressEventsAtCommit, jsxInJsPrebundle] },
   },
   build: {
     // Sounds are fetched when played; inlined, they would sit in the first screen's script.

@@ -1,7 +1,7 @@
 // The habit's note card: shows the note (links tappable), edits it, deletes it after asking. A save
 // is optimistic and puts the old note back when it fails. One save at a time: the field, its buttons
 // and the delete button wait while one runs, so saves never overlap or land out of order.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 import { useI18n } from '../../i18n/I18nProvider';
 import { showAlert } from '../../platform/alert';
@@ -35,12 +35,6 @@ export function HabitNote({ habitId, initialNote, compact = false }: HabitNotePr
   const inputRef = useRef<TextInput>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
-  // The toolkit's pressables take new handlers in an effect, so a press right after a redraw can run
-  // the previous one: the editor starts from the note as it now shows, not as that handler saw it.
-  const shownNow = useRef(shown);
-  useLayoutEffect(() => {
-    shownNow.current = shown;
-  }, [shown]);
 
   // A new note from the screen shows in view mode; in edit mode it is only taken as seen.
   if (given !== lastGiven) {
@@ -57,7 +51,7 @@ export function HabitNote({ habitId, initialNote, compact = false }: HabitNotePr
   }, []);
 
   const startEdit = () => {
-    setEditText(shownNow.current ?? '');
+    setEditText(shown ?? '');
     setMode('edit');
     if (focusTimer.current) clearTimeout(focusTimer.current);
     focusTimer.current = setTimeout(() => inputRef.current?.focus(), FOCUS_DELAY_MS);
