@@ -2,7 +2,8 @@
 // multi-row counter the set, its total and its additions, newest first).
 import { ActivityIndicator, KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 import { CardHeader } from '../../components/CardHeader';
-import { formatLogTime, newestFirst, signedAmount } from '../../components/counter/counterFormat';
+import { CounterLogLine } from '../../components/counter/CounterLogLine';
+import { newestFirst } from '../../components/counter/counterFormat';
 import { LoadFailure } from '../../components/LoadFailure';
 import { HabitNote } from '../../components/miniApps/HabitNote';
 import { ScreenContainer } from '../../components/ScreenContainer';
@@ -130,15 +131,14 @@ export function CompletionDetailScreen(props: CompletionDetailScreenProps) {
           </Text>
         ) : (
           log.map((entry, i) => (
-            <View key={`${entry.ts}-${i}`} testID={`completion-entry-${i}`} style={styles.entry}>
-              <Text style={styles.time}>{formatLogTime(entry.ts)}</Text>
-              <Text style={styles.rowName} numberOfLines={1}>
-                {typeof entry.row_name === 'string' && entry.row_name !== ''
-                  ? entry.row_name
-                  : t('completion_deleted_row')}
-              </Text>
-              <Text style={styles.amount}>{signedAmount(entry.amount)}</Text>
-            </View>
+            <CounterLogLine
+              key={`${entry.ts}-${i}`}
+              testID={`completion-entry-${i}`}
+              ts={entry.ts}
+              rowName={entry.row_name}
+              amount={entry.amount}
+              deletedRowText={t('completion_deleted_row')}
+            />
           ))
         )}
       </View>
@@ -188,15 +188,4 @@ const useStyles = makeStyles((colors) => ({
   label: { fontSize: 11, fontWeight: '700', letterSpacing: 1, color: colors.textSecondary },
   setName: { fontSize: 24, fontWeight: '800', color: colors.text },
   section: { fontSize: 16, fontWeight: '800', color: colors.text, marginTop: 4 },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.borderLight,
-  },
-  time: { fontSize: 14, color: colors.textSecondary, fontVariant: ['tabular-nums'] },
-  rowName: { flex: 1, fontSize: 15, color: colors.text },
-  amount: { fontSize: 15, fontWeight: '800', color: colors.primary },
 }));

@@ -1,7 +1,8 @@
 // The active set's additions, newest first, in a sheet over the counter. It keeps the app's theme.
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { BottomSheet, SheetHandle } from '../../platform/bottomSheet';
-import { formatLogTime, newestFirst, signedAmount } from '../../components/counter/counterFormat';
+import { CounterLogLine } from '../../components/counter/CounterLogLine';
+import { newestFirst } from '../../components/counter/counterFormat';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { CounterLogEntry } from '../../services/counterRows/document';
 import { makeStyles } from '../../theme/makeStyles';
@@ -46,15 +47,14 @@ export function ActivityLogModal({ profileName, entries, onClose }: ActivityLogM
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {shown.map((entry, i) => (
-            <View key={`${entry.ts}-${i}`} testID={`counter-log-entry-${i}`} style={styles.entry}>
-              <Text style={styles.time}>{formatLogTime(entry.ts)}</Text>
-              <Text style={styles.name} numberOfLines={1}>
-                {typeof entry.row_name === 'string' && entry.row_name !== ''
-                  ? entry.row_name
-                  : t('counter_deleted_row')}
-              </Text>
-              <Text style={styles.amount}>{signedAmount(entry.amount)}</Text>
-            </View>
+            <CounterLogLine
+              key={`${entry.ts}-${i}`}
+              testID={`counter-log-entry-${i}`}
+              ts={entry.ts}
+              rowName={entry.row_name}
+              amount={entry.amount}
+              deletedRowText={t('counter_deleted_row')}
+            />
           ))}
         </ScrollView>
       )}
@@ -73,15 +73,4 @@ const useStyles = makeStyles((colors) => ({
   empty: { alignItems: 'center', padding: 24, gap: 8 },
   emptyIcon: { fontSize: 36 },
   list: { paddingHorizontal: 16 },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.borderLight,
-  },
-  time: { fontSize: 14, color: colors.textSecondary, fontVariant: ['tabular-nums'] },
-  name: { flex: 1, fontSize: 15, color: colors.text },
-  amount: { fontSize: 15, fontWeight: '800', color: colors.primary },
 }));

@@ -14,7 +14,7 @@ import { useI18n } from '../../i18n/I18nProvider';
 import { NOTE_MAX_LENGTH, type CounterLogEntry, type CounterRow } from '../../services/counterRows/document';
 import { makeStyles } from '../../theme/makeStyles';
 import { useRowTimerTick, type RowTimers } from '../../timers/useRowTimers';
-import { COUNTER } from './counterPalette';
+import { COUNTER, COUNTER_ROUND } from './counterPalette';
 
 export type RowSection = 'notes' | 'activity' | null;
 
@@ -277,14 +277,7 @@ const useStyles = makeStyles(() => ({
   addButton: { backgroundColor: COUNTER.green, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10 },
   addText: { color: COUNTER.text, fontWeight: '800', fontSize: 15 },
   disabled: { opacity: 0.4 },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: COUNTER.field,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  round: COUNTER_ROUND,
   roundText: { color: COUNTER.text, fontSize: 18 },
   timerBar: {
     flexDirection: 'row',

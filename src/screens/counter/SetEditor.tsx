@@ -10,7 +10,7 @@ import {
   type CounterRow,
 } from '../../services/counterRows/document';
 import { makeStyles } from '../../theme/makeStyles';
-import { COUNTER } from './counterPalette';
+import { COUNTER, COUNTER_ROUND } from './counterPalette';
 
 export const NAME_MAX_LENGTH = 40;
 export const TARGET_MAX_LENGTH = 5;
@@ -176,14 +176,7 @@ const useStyles = makeStyles(() => ({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
   title: { flex: 1, textAlign: 'center', color: COUNTER.text, fontSize: 18, fontWeight: '800' },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: COUNTER.field,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  round: COUNTER_ROUND,
   roundSpace: { width: 40 },
   roundText: { color: COUNTER.text, fontSize: 22 },
   red: { color: COUNTER.red },

@@ -13,3 +13,13 @@ export const COUNTER = {
   red: '#e06060',
   field: 'rgba(255,255,255,0.1)',
 } as const;
+
+/** The counter's small round buttons (reset, timer, the editor's back and row delete). */
+export const COUNTER_ROUND = {
+  width: 40,
+  height: 40,
+  borderRadius: 20,
+  backgroundColor: COUNTER.field,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;

@@ -167,6 +167,8 @@ async function writeStep(first: Snapshot): Promise<void> {
       doc = session.currentDocument();
     }
     const snap: Snapshot = { session, doc };
+    // The habit keeps the screen's active set, whatever the document's own says.
+    const activeId = doc.active_profile_id;
     const seq = ++sendSeq;
     lastSent = snap;
     if (session.habitId !== undefined) {
@@ -205,7 +207,7 @@ async function writeStep(first: Snapshot): Promise<void> {
       try {
         await within(
           updateHabit(session.habitId, {
-            mini_app_config: habitConfigFor(session.config, first.doc.active_profile_id),
+            mini_app_config: habitConfigFor(session.config, activeId),
           }),
         );
       } catch (error) {
