@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { FlatList } from 'react-native';
 import { eventStreamControls as streams } from '../platform/eventStream';
 import { subscribeHabitsDirty } from '../services/data/habitsDirty';
 import { ONBOARDING_TRIGGER, sendToviMessage } from '../services/tovi';
@@ -220,5 +221,35 @@ describe('ToviChat', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByText('kept')).toBeTruthy();
     expect(screen.queryByTestId('tovi-loading')).toBeNull();
+  });
+
+  it('scrolls to the newest end 50 ms after the reply grows, a later change replacing the pending scroll', async () => {
+    const s = service();
+    s.gets.push({ json: { turns: [turn('a', 'q', 'r', 1)] } });
+    s.posts.push(ticket('t'));
+    const scrolled = vi.spyOn(FlatList.prototype, 'scrollToOffset');
+    renderScreen(<Chat />);
+    await screen.findByText('q');
+    await sendToviMessage('hi');
+    await waitFor(() => expect(streams.connections).toHaveLength(1));
+    await waitFor(() => expect(scrolled).toHaveBeenCalled());
+    scrolled.mockClear();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const c = streams.last!;
+      act(() => {
+        c.open();
+        c.emit('delta', '{"text":"Hel"}');
+      });
+      act(() => vi.advanceTimersByTime(30));
+      act(() => c.emit('delta', '{"text":"lo"}'));
+      act(() => vi.advanceTimersByTime(49));
+      expect(scrolled).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1));
+      expect(scrolled).toHaveBeenCalledTimes(1);
+      expect(scrolled).toHaveBeenCalledWith({ offset: 0, animated: true });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
