@@ -252,4 +252,43 @@ describe('ToviChat', () => {
       vi.useRealTimers();
     }
   });
+
+  it('reads an older page only after the showing’s read, one at a time, while more is available', async () => {
+    const s = service();
+    const page = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => turn(`t${from - i}`, `q${from - i}`, 'r', from - i));
+    s.gets.push({ json: { turns: page(60, 50) } });
+    let reachOlderEnd = () => {};
+    const render = FlatList.prototype.render;
+    vi.spyOn(FlatList.prototype, 'render').mockImplementation(function (this: FlatList) {
+      reachOlderEnd = () => act(() => this.props.onEndReached?.({ distanceFromEnd: 0 }));
+      return render.call(this);
+    });
+    const older = () =>
+      server.current.requests.filter((r) => r.search.includes('before_seq')).map((r) => r.search);
+    const view = renderScreen(<Chat />);
+    await screen.findByText('q60');
+    view.rerender(<Chat visible={false} />);
+    view.rerender(<Chat visible />);
+    await waitFor(() => expect(s.waiting).toHaveLength(1));
+    // The showing's own read still runs.
+    reachOlderEnd();
+    expect(older()).toEqual([]);
+    s.waiting.shift()!({ json: { turns: page(60, 50) } });
+    await waitFor(() => expect(screen.queryByTestId('tovi-loading')).toBeNull());
+    reachOlderEnd();
+    await waitFor(() => expect(older()).toEqual(['limit=30&before_seq=11']));
+    reachOlderEnd();
+    expect(s.waiting).toHaveLength(1);
+    const scrolled = vi.spyOn(FlatList.prototype, 'scrollToOffset');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    scrolled.mockClear();
+    s.waiting.shift()!({ json: { turns: page(10, 1) } });
+    await waitFor(() => expect(screen.queryByTestId('tovi-loading-older')).toBeNull());
+    reachOlderEnd();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(older()).toHaveLength(1);
+    // An older page leaves the reader where they were.
+    expect(scrolled).not.toHaveBeenCalled();
+  });
 });

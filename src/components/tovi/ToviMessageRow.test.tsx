@@ -11,13 +11,18 @@ import { createMarkdownStyles, MarkdownTable } from './ToviMarkdown';
 const mdStyles = createMarkdownStyles(lightColors);
 const NOW = new Date().toISOString();
 
-function row(message: Partial<AssistantChatMessage>, older?: AssistantChatMessage, navigate = vi.fn()) {
+function row(
+  message: Partial<AssistantChatMessage>,
+  older?: AssistantChatMessage,
+  navigate = vi.fn(),
+  language: 'en' | 'es' = 'en',
+) {
   const full: AssistantChatMessage = { id: 'm', role: 'tovi', content: '', created_at: NOW, ...message };
   return renderScreen(
     <ToviMessageRow
       message={full}
       older={older}
-      language="en"
+      language={language}
       colors={lightColors}
       mdStyles={mdStyles}
       navigate={navigate}
@@ -61,6 +66,14 @@ describe('ToviMessageRow', () => {
   it('draws an empty text as one blank', () => {
     row({ role: 'user', content: '' });
     expect(screen.getByTestId('tovi-message-m').textContent?.startsWith(' ')).toBe(true);
+  });
+
+  it('labels and times a message in Spanish on the 24-hour clock', () => {
+    const at = new Date();
+    at.setHours(15, 5, 0, 0);
+    row({ id: 'r', content: 'hola', created_at: at.toISOString() }, undefined, vi.fn(), 'es');
+    expect(screen.getByText('Hoy')).toBeTruthy();
+    expect(screen.getByText('15:05')).toBeTruthy();
   });
 
   it('labels the day only where it changes from the older entry', () => {
