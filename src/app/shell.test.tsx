@@ -362,3 +362,51 @@ describe('cards whose code is in', () => {
     expect(screen.queryByTestId('card-loading')).toBeNull();
   });
 });
+
+describe('the assistant’s cards', () => {
+  it('open their screen with the chat hidden, and a card to the chat itself ends with it hidden', async () => {
+    const card = (id: string, screen_id: string) => ({
+      id,
+      title: id,
+      cta_text: 'Go',
+      screen_id,
+      screen_params: {},
+    });
+    server.current.setFallback(async (req) => {
+      if (req.path === '/api/auth/sync')
+        return { json: { profile: { id: 'p', language: 'en', language_override: true } } };
+      if (req.path === '/api/tovi/conversation')
+        return {
+          json: {
+            turns: [
+              {
+                id: 't1',
+                seq: 1,
+                user_content: 'cards',
+                assistant_content: 'Here',
+                status: 'completed',
+                created_at: new Date().toISOString(),
+                cards: [card('menu', 'menu'), card('chat', 'chat.tovi'), card('nowhere', 'no.such.screen')],
+              },
+            ],
+          },
+        };
+      return { json: { data: [] } };
+    });
+    const email = await newAccount();
+    render(<App />);
+    await signIn(email);
+    // Each hiding of the chat raises habits-dirty once.
+    let hidden = 0;
+    subscribeHabitsDirty(() => (hidden += 1));
+    fireEvent.click(screen.getByTestId('tovi-button'));
+    fireEvent.click(await screen.findByTestId('tovi-card-nowhere'));
+    expect(hidden).toBe(0);
+    fireEvent.click(screen.getByTestId('tovi-card-chat'));
+    await waitFor(() => expect(hidden).toBe(1));
+    fireEvent.click(screen.getByTestId('tovi-button'));
+    fireEvent.click(await screen.findByTestId('tovi-card-menu'));
+    await screen.findByTestId('card-menu');
+    expect(hidden).toBe(2);
+  });
+});
