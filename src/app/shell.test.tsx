@@ -181,6 +181,7 @@ describe('the back button', () => {
     fireEvent.click(await screen.findByTestId('menu-item-settings'));
     await screen.findByTestId('card-settings');
     fireEvent.click(screen.getByTestId('tovi-button'));
+    await screen.findByTestId('tovi-chat');
     // The chat closing raises habits-dirty; the card under it stays.
     act(() => pressBack());
     await waitFor(() => expect(dirty).toBe(1));
