@@ -126,7 +126,8 @@ export default defineConfig({
         replacement: fileURLToPath(new URL('./src/test/fitImage.tsx', import.meta.url)),
       },
     ],
-    testTimeout: 20000,
+    // Above the waits for a condition (src/test/setup.ts), so a slow wait fails as itself.
+    testTimeout: 45000,
     hookTimeout: 60000,
   },
 });

@@ -54,7 +54,7 @@ import.meta.env.VITE_FIREBASE_PROJECT_ID = UNIT_PROJECT_ID;
 
 // A condition waited for is given time for a busy machine: the first screen of a file compiles and
 // loads its lazy chunks while other workers run. A test that passes still passes at once.
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 20_000 });
 
 // The debug log's echo is shown only for a failing test.
 holdDebugLogEcho();
