@@ -13,6 +13,7 @@ import { resetDebugLog } from '../services/debugLog';
 import { resetNotifications } from '../platform/notifications';
 import { resetNotificationLibrary } from '../platform/notificationLibrary';
 import { resetAudio } from '../platform/audio';
+import { resetRecording } from '../platform/recording';
 import { resetAlerts } from '../platform/alert';
 import { resetIcons } from '../platform/icons';
 import { resetIntentLauncher } from '../platform/intentLauncher';
@@ -76,6 +77,7 @@ beforeEach(async () => {
   resetNotifications();
   resetNotificationLibrary();
   resetAudio();
+  resetRecording();
   resetAlerts();
   resetIcons();
   resetIntentLauncher();
