@@ -59,7 +59,9 @@ class FakeRecorder extends EventTarget {
   stop() {
     this.state = 'inactive';
     queueMicrotask(() => {
-      const data = Object.assign(new Event('dataavailable'), { data: new Blob(['x'], { type: this.mimeType }) });
+      const data = Object.assign(new Event('dataavailable'), {
+        data: new Blob(['x'], { type: this.mimeType }),
+      });
       this.dispatchEvent(data);
       this.dispatchEvent(new Event('stop'));
     });

@@ -159,10 +159,8 @@ describe('fetchNewestJoined', () => {
     };
     return { fetchPage, calls };
   };
-  const holding = (held: GroupMessage[]) => [
-    (id: string) => held.some((m) => m.id === id),
-    () => held.length,
-  ] as const;
+  const holding = (held: GroupMessage[]) =>
+    [(id: string) => held.some((m) => m.id === id), () => held.length] as const;
 
   it.each<[string, number, number, GroupMessage[], number, number]>([
     // name, messages on the service, newest limit, held, fetched count, requests
