@@ -17,7 +17,7 @@ import type { TranslationRow } from './translationRow';
 
 // prettier-ignore
 const families: [string, number][] = [
-  ['menu', 14], ['friends', 27], ['groups', 24], ['voice', 4], ['share', 7], ['settings', 16],
+  ['menu', 14], ['friends', 27], ['groups', 24], ['voice', 5], ['share', 7], ['settings', 16],
   ['notif', 26], ['reminder', 17], ['time', 6], ['home', 37], ['day', 14], ['month', 24], ['habit', 61],
   ['my', 9], ['end', 3], ['last', 4], ['celebration', 7], ['counter', 28], ['unsaved', 5], ['common', 8],
   ['desc', 18], ['lang', 3], ['miniapp', 35], ['appconfig', 5], ['help', 27], ['login', 26], ['timer', 16],

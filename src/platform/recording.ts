@@ -49,6 +49,7 @@ interface RecordingState {
   /** The URI the next finished recording gives; undefined: a fresh one each time. */
   nextUri: string | null | undefined;
   counter: number;
+  released: string[];
   /** Record through the browser's microphone API (as in a browser); null: decide by the host. */
   browser: boolean | null;
 }
@@ -62,6 +63,7 @@ const initial = (): RecordingState => ({
   failures: new Map(),
   nextUri: undefined,
   counter: 0,
+  released: [],
   browser: null,
 });
 let state = initial();
@@ -181,6 +183,18 @@ const recorder: AudioRecorder = {
   },
 };
 
+/** Frees a finished recording's file once it is no longer needed. */
+export function releaseRecordingUri(uri: string): void {
+  state.released.push(uri);
+  if (uri.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') {
+    try {
+      URL.revokeObjectURL(uri);
+    } catch {
+      // already gone
+    }
+  }
+}
+
 export function getAudioRecorder(): AudioRecorder {
   return recorder;
 }
@@ -223,6 +237,10 @@ export const recordingControls = {
   },
   get presets(): RecordingPreset[] {
     return state.recordings.map((r) => r.preset);
+  },
+  /** Recording URIs freed so far, in order. */
+  get released(): string[] {
+    return [...state.released];
   },
   /** The URI the next finished recording gives (null: none). */
   setNextUri(uri: string | null): void {

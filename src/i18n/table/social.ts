@@ -120,6 +120,7 @@ export const socialTexts = {
   voice_slide_cancel: { en: 'slide to cancel', es: 'desliza para cancelar' },
   voice_release_cancel: { en: 'release to cancel', es: 'suelta para cancelar' },
   voice_expired: { en: 'Voice note expired', es: 'Nota de voz expirada' },
+  voice_send_failed: { en: 'Voice note not sent', es: 'Nota de voz no enviada' },
 
   // share
   share_title: { en: 'Share with friends', es: 'Compartir con amigos' },
