@@ -5,6 +5,7 @@ import { todayIn } from './dates';
 import type { UserData } from './records';
 import type { Store } from './store';
 import type { TokenUser } from './token';
+import type { VoiceStore } from './voiceStore';
 import { badRequest, HttpError } from './validate';
 
 export interface ServiceContext {
@@ -12,6 +13,8 @@ export interface ServiceContext {
   now: () => Date;
   /** Whether an account's profile offers the debug menu, by its e-mail address. */
   debugMenu?: (email: string | null) => boolean;
+  /** Voice notes' files; the voice post claims its key here. */
+  voice?: VoiceStore;
 }
 
 /** Path keys and ids are at most this long. */

@@ -13,9 +13,11 @@ import { streamRoutes } from './routes/streams';
 import { toviRoutes } from './routes/tovi';
 import { createAssistant, PLAYING_DELAYS, type AssistantDelays } from './assistant';
 import { createStreamHub } from './streams';
+import { voiceRoutes } from './routes/voice';
 import { appOptions, DEFAULT_LIMITS, setUpApp, type Limits } from './setup';
 import { createStore } from './store';
 import { createIdentityCheck } from './token';
+import { createVoiceStore, type VoiceStore } from './voiceStore';
 
 export interface DevServiceOptions {
   /** The Firebase project whose emulator tokens are accepted. */
@@ -38,6 +40,10 @@ export interface DevServiceOptions {
    * stands for any text ("menu-debug-*@example.com"). None by default.
    */
   debugMenuAccounts?: string;
+  /** The secret that signs voice notes' upload and playback addresses; by default a random one. */
+  voiceSigningSecret?: string;
+  /** The voice files' store, when a test wants to reach it; by default one made here. */
+  voiceStore?: VoiceStore;
   /** Per-user budget, database cap and request time-out; tests set small ones. */
   limits?: Partial<Limits>;
   /** How fast the scripted assistant plays its replies; tests play them at once. */
@@ -85,7 +91,8 @@ export function createDevService(options: DevServiceOptions): FastifyInstance {
     emulatorHost,
     now: options.identityNow ?? now,
   });
-  const ctx = { store, now, debugMenu: emailMatcher(options.debugMenuAccounts) };
+  const voice = options.voiceStore ?? createVoiceStore({ now, secret: options.voiceSigningSecret });
+  const ctx = { store, now, debugMenu: emailMatcher(options.debugMenuAccounts), voice };
 
   setUpApp(app, { ...ctx, identify, limits });
   app.addHook('onClose', () => store.close());
@@ -110,6 +117,7 @@ export function createDevService(options: DevServiceOptions): FastifyInstance {
     assistant.stop();
     hub.endAll();
   });
+  void app.register(voiceRoutes, { ...ctx, bytesPerUser: limits.bytesPerUser });
 
   const listen = app.listen.bind(app) as (opts?: FastifyListenOptions) => Promise<string>;
   Object.assign(app, {

@@ -118,6 +118,10 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH']);
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route checks its caller itself (a signed address), so no bearer token is asked for. */
+    ownCheck?: boolean;
+  }
   interface FastifyRequest {
     /** A writing request's transaction, open until its answer is about to be sent. */
     transaction: Transaction | null;
@@ -196,6 +200,7 @@ export function setUpApp(app: FastifyInstance, options: SetUpOptions): void {
         .send();
       return reply;
     }
+    if (req.routeOptions.config.ownCheck) return;
     // An event stream carries its token in the query: the browser's stream client sends no header.
     const identity = await identify(
       req.routeOptions.config.tokenInQuery ? queryBearer(req.query) : req.headers.authorization,
