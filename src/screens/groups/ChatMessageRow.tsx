@@ -6,7 +6,7 @@ import { appIconSource } from '../../components/brand/appIcon';
 import { Avatar } from '../../components/social/Avatar';
 import { useI18n } from '../../i18n/I18nProvider';
 import { formatTimeLocalized } from '../../services/dates';
-import type { GroupMember, GroupMessage } from '../../services/groups';
+import { memberName, type GroupMember, type GroupMessage } from '../../services/groups';
 import { makeStyles } from '../../theme/makeStyles';
 import { VoiceMessageBubble } from './VoiceMessageBubble';
 
@@ -27,11 +27,6 @@ export function fmtTime(createdAt: string, locale: string): string {
   } catch {
     return '';
   }
-}
-
-/** A member's name line: alias, else display name, else "Member". */
-export function senderName(member: GroupMember): string {
-  return member.alias?.trim() || member.display_name?.trim() || 'Member';
 }
 
 export interface ChatMessageRowProps {
@@ -84,7 +79,7 @@ export const ChatMessageRow = memo(function ChatMessageRow({
       </View>
     );
   }
-  const name = kind === 'tovi' ? t('groups_tovi_name') : member ? senderName(member) : null;
+  const name = kind === 'tovi' ? t('groups_tovi_name') : member ? memberName(member) : null;
   return (
     <View testID={testID} style={styles.row}>
       {kind === 'tovi' ? (
