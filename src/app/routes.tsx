@@ -100,6 +100,9 @@ const FriendsScreen = screen(() => import('../screens/friends/FriendsScreen').th
 const GroupsListScreen = screen(() =>
   import('../screens/groups/GroupsListScreen').then((m) => m.GroupsListScreen),
 );
+const GroupChatScreen = screen(() =>
+  import('../screens/groups/GroupChatScreen').then((m) => m.GroupChatScreen),
+);
 const GroupDetailsScreen = screen(() =>
   import('../screens/groups/GroupDetailsScreen').then((m) => m.GroupDetailsScreen),
 );
@@ -189,6 +192,13 @@ export const ROUTES = {
     title: 'groups_title',
     record: recordOf<Group>(),
     titleOf: groupTitle,
+    render: (group, { nav, back }) => (
+      <GroupChatScreen
+        group={group}
+        onBack={back}
+        onOpenDetails={() => nav.openScreen('groupDetails', group)}
+      />
+    ),
   }),
   groupDetails: route({
     title: 'groups_title',

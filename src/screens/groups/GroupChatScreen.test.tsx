@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentAlert } from '../../platform/alert';
+import { eventStreamControls as streams } from '../../platform/eventStream';
 import { markGroupsDirty, type Group, type GroupMessage } from '../../services/groups';
 import { serverForThisFile, type RecordedRequest, type Reply } from '../../test/recordingServer';
 import { renderScreen } from '../../test/renderScreen';
@@ -49,11 +50,11 @@ const text = (n: number, sender: string | null = 'bee', over: Partial<GroupMessa
 // A service holding a group's messages, answering pages newest first as the real one does.
 function chatService(
   messages: GroupMessage[],
-  overrides: (req: RecordedRequest) => Reply | null = () => null,
+  overrides: (req: RecordedRequest) => Reply | Promise<Reply> | null = () => null,
 ) {
   const held = [...messages];
-  server.current.setFallback((req) => {
-    const special = overrides(req);
+  server.current.setFallback(async (req) => {
+    const special = await overrides(req);
     if (special) return special;
     if (req.method === 'GET' && req.path.endsWith('/messages')) {
       const q = new URLSearchParams(req.search);
@@ -95,6 +96,94 @@ describe('messageKind', () => {
     ['any sender before the profile is known', { sender_id: 'me' }, null, 'other'],
   ])('%s', (_name, over, myId, kind) => {
     expect(messageKind(text(1, 'bee', over), myId)).toBe(kind);
+  });
+});
+
+describe('GroupChatScreen live', () => {
+  const live = (m: GroupMessage) => act(() => streams.last!.emit('message', JSON.stringify(m)));
+  const streamOf = (id: string) => streams.connections.filter((c) => c.url.includes(`/groups/${id}/events`));
+
+  it('adds live messages once, marks each read, and catches up after a reconnection', async () => {
+    const held = chatService([text(1)]);
+    draw();
+    await waitFor(() => expect(rows()).toEqual(['m1']));
+    await waitFor(() => expect(streamOf('g1')).toHaveLength(1));
+    act(() => streams.last!.open());
+    const reads = () => requestsTo('/read', 'POST').length;
+    const readsBefore = reads();
+    live(text(2));
+    live(text(2));
+    expect(rows()).toEqual(['m1', 'm2']);
+    await waitFor(() => expect(reads()).toBe(readsBefore + 2));
+
+    // Missed while the stream was down, then the stream opens again.
+    held.push(text(2), text(3), text(4));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => streams.last!.fail());
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    vi.useRealTimers();
+    await waitFor(() => expect(streamOf('g1')).toHaveLength(2));
+    act(() => streams.last!.open());
+    await waitFor(() => expect(rows()).toEqual(['m1', 'm2', 'm3', 'm4']));
+    expect(requestsTo('/messages').some((r) => r.search === 'limit=30')).toBe(true);
+  });
+
+  it("an own message the stream delivered before the post's answer shows once", async () => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const mine = text(7, me, { body: 'hi' });
+    chatService([text(1)], (req) => {
+      if (req.method !== 'POST' || !req.path.endsWith('/messages')) return null;
+      return answered.then(() => ({ status: 201, json: { message: mine } }));
+    });
+    draw();
+    await waitFor(() => expect(rows()).toEqual(['m1']));
+    await waitFor(() => expect(streamOf('g1')).toHaveLength(1));
+    fireEvent.change(screen.getByTestId('groups-chat-input'), { target: { value: 'hi' } });
+    fireEvent.click(screen.getByTestId('groups-chat-send'));
+    live(mine);
+    answer();
+    await waitFor(() => expect(requestsTo('/messages', 'POST')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('groups-chat-input')).toHaveProperty('value', ''));
+    await act(async () => {});
+    expect(rows()).toEqual(['m1', 'm7']);
+  });
+
+  it('scrolls to the end 50 ms after the count changes, once for changes close together, never after closing', async () => {
+    const scrolls = vi.fn();
+    const original = HTMLElement.prototype.scroll;
+    HTMLElement.prototype.scroll = scrolls as unknown as typeof original;
+    try {
+      chatService([text(1)]);
+      const view = draw();
+      await waitFor(() => expect(rows()).toEqual(['m1']));
+      await waitFor(() => expect(scrolls).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(streamOf('g1')).toHaveLength(1));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      live(text(2));
+      act(() => void vi.advanceTimersByTime(30));
+      live(text(3));
+      act(() => void vi.advanceTimersByTime(49));
+      expect(scrolls).toHaveBeenCalledTimes(1);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(scrolls).toHaveBeenCalledTimes(2);
+      live(text(4));
+      view.unmount();
+      act(() => void vi.advanceTimersByTime(100));
+      expect(scrolls).toHaveBeenCalledTimes(2);
+      expect(streamOf('g1')[0].closed).toBe(true);
+    } finally {
+      HTMLElement.prototype.scroll = original;
+    }
+  });
+
+  it('another group closes the old stream and opens its own', async () => {
+    chatService([text(1)]);
+    const view = draw();
+    await waitFor(() => expect(streamOf('g1')).toHaveLength(1));
+    view.rerender(<GroupChatScreen group={group({ id: 'g2' })} onBack={() => {}} onOpenDetails={() => {}} />);
+    await waitFor(() => expect(streamOf('g2')).toHaveLength(1));
+    expect(streamOf('g1')[0].closed).toBe(true);
   });
 });
 

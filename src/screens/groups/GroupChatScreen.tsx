@@ -319,8 +319,6 @@ export function GroupChatScreen({ group, onBack, onOpenDetails }: GroupChatScree
   );
 }
 
-export default GroupChatScreen;
-
 const useStyles = makeStyles((c) => ({
   flex: { flex: 1 },
   center: { flex: 1, alignSelf: 'center', justifyContent: 'center' },

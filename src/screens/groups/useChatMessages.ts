@@ -2,7 +2,12 @@
 // catch-up after a reconnection, all merged by the message list reducer. Every answer is tagged with
 // the group it was asked for, so one that arrives after the chat moved to another group is dropped.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { getGroupMessages, markGroupRead, type GroupMessage } from '../../services/groups';
+import {
+  getGroupMessages,
+  markGroupRead,
+  subscribeGroupStream,
+  type GroupMessage,
+} from '../../services/groups';
 import { fetchNewestJoined, messageListReducer, OLDER_PAGE, openMessageList } from './messageList';
 
 const NEWEST_PAGE = 50;
@@ -123,6 +128,9 @@ export function useChatMessages(groupId: string): ChatMessages {
     setOlderLoading(false);
     void load();
   }, [groupId, load]);
+
+  // The live stream of the group shown; a new group closes the old stream and opens its own.
+  useEffect(() => subscribeGroupStream(groupId, onLive, catchUp), [groupId, onLive, catchUp]);
 
   const shown = now.current.list;
   return {
