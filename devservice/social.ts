@@ -70,7 +70,20 @@ export function socialOf(db: Db) {
   return social;
 }
 
+/** A message as the app reads it: the sender named by profile id. */
+export interface MessageView {
+  id: string;
+  type: string;
+  sender_id: string | null;
+  body: string;
+  template_key: string | null;
+  created_at: string;
+  voice_duration_ms: number | null;
+}
+
 function build(db: Db) {
+  // Told of every message written, in its group; the live streams follow them.
+  const written = new Set<(groupKey: number, message: MessageRow) => void>();
   const q = {
     synced: db.prepare("UPDATE users SET found_by_email = coalesce(?, '') WHERE key = ?"),
     byEmail: db.prepare('SELECT key, profile FROM users WHERE found_by_email = ?'),
@@ -136,6 +149,7 @@ function build(db: Db) {
        VALUES (@id, @group, @sender, @actor, @type, @body, @template, @voice, @at, @owner, @size)`,
     ),
     message: db.prepare('SELECT * FROM group_messages WHERE key = ?'),
+    messageById: db.prepare('SELECT * FROM group_messages WHERE id = ?'),
     lastMessage: db.prepare('SELECT * FROM group_messages WHERE group_key = ? ORDER BY key DESC LIMIT 1'),
     page: db.prepare(
       `SELECT * FROM group_messages WHERE group_key = @group AND (@before IS NULL OR created_at < @before)
@@ -236,7 +250,26 @@ function build(db: Db) {
         owner: m.actor,
         size: size(m.body),
       });
-      return q.message.get(info.lastInsertRowid) as MessageRow;
+      const row = q.message.get(info.lastInsertRowid) as MessageRow;
+      for (const listener of [...written]) listener(m.group, row);
+      return row;
+    },
+    /** Calls `listener` with every message written from now on; gives back its removal. */
+    onMessage(listener: (groupKey: number, message: MessageRow) => void): () => void {
+      written.add(listener);
+      return () => void written.delete(listener);
+    },
+    messageById: (id: string) => q.messageById.get(id) as MessageRow | undefined,
+    messageView(m: MessageRow): MessageView {
+      return {
+        id: m.id,
+        type: m.type,
+        sender_id: m.sender_key === null ? null : (person(q.byKey.get(m.sender_key)) as Person).id,
+        body: m.body,
+        template_key: m.template_key,
+        created_at: m.created_at,
+        voice_duration_ms: m.voice_duration_ms,
+      };
     },
     lastMessage: (groupKey: number) => q.lastMessage.get(groupKey) as MessageRow | undefined,
     page: (groupKey: number, before: string | null, limit: number) =>

@@ -27,7 +27,15 @@ const inviteBody = z.object({ email: z.string().check(z.maxLength(320)), alias }
 const aliasBody = z.object({ alias });
 const shareBody = z.object({ habit_id: recordId, friend_ids: z.array(recordId) });
 const memberBody = z.object({ friend_id: recordId });
-const messageBody = z.object({ type: z.literal('text'), body: z.string() });
+const messageBody = z.union([
+  z.object({ type: z.literal('text'), body: z.string() }),
+  z.object({
+    type: z.literal('voice'),
+    voice_object_key: recordId,
+    // A capped note runs a little past three minutes, so no upper bound.
+    voice_duration_ms: z.number().check(z.int(), z.positive()),
+  }),
+]);
 const groupsQuery = z.object({ status: z.optional(z.enum(['all', 'active', 'archived'])) });
 const messagesQuery = z.object({ limit: z.optional(z.string()), before: z.optional(z.string()) });
 
@@ -73,17 +81,7 @@ export const socialRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx)
     };
   }
 
-  function messageView(m: MessageRow) {
-    return {
-      id: m.id,
-      type: m.type,
-      sender_id: m.sender_key === null ? null : social.personByKey(m.sender_key).id,
-      body: m.body,
-      template_key: m.template_key,
-      created_at: m.created_at,
-      voice_duration_ms: m.voice_duration_ms,
-    };
-  }
+  const messageView = (m: MessageRow) => social.messageView(m);
 
   function groupView(g: GroupRow, viewer: number) {
     const last = social.lastMessage(g.key);
@@ -376,8 +374,24 @@ export const socialRoutes: FastifyPluginAsync<ServiceContext> = async (app, ctx)
   app.post('/api/groups/:groupId/messages', async (req, reply) => {
     const group = groupFor(req);
     const body = parseBody(messageBody, req.body);
-    if (body.body.trim() === '') throw badRequest('body must not be blank');
     const viewer = me(req);
+    if (body.type === 'voice') {
+      // Only a file this caller uploaded into this group, once.
+      if (!ctx.voice) throw new HttpError(503, 'voice_unavailable');
+      const bind = ctx.voice.claim(body.voice_object_key, viewer, group.id);
+      const message = social.addMessage({
+        group: group.key,
+        sender: viewer,
+        actor: viewer,
+        type: 'voice',
+        body: '',
+        voiceMs: body.voice_duration_ms,
+        now: ctx.now(),
+      });
+      bind(message.id);
+      return reply.code(201).send({ message: messageView(message) });
+    }
+    if (body.body.trim() === '') throw badRequest('body must not be blank');
     const message = social.addMessage({
       group: group.key,
       sender: viewer,

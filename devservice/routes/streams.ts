@@ -1,8 +1,10 @@
 // The live event streams. Each takes its token from the `token` query (an EventSource sends no
 // header of ours) and goes through the same token check as a bearer. A turn's stream replays what
-// was played after `Last-Event-ID`, then follows the turn to its "final" or "error" and ends.
+// was played after `Last-Event-ID`, then follows the turn to its "final" or "error" and ends; a
+// group's stream sends each new message of the group, one unnamed event each, to every member.
 import type { FastifyPluginAsync } from 'fastify';
 import { caller, pathKey } from '../context';
+import { socialOf } from '../social';
 import type { PlayedEvent } from '../assistant';
 import type { StreamHub } from '../streams';
 import { HttpError, notFound } from '../validate';
@@ -28,6 +30,37 @@ function lastEventId(header: unknown): number {
 
 export const streamRoutes: FastifyPluginAsync<StreamsContext> = async (app, ctx) => {
   const ownerOf = ctx.store.db.prepare('SELECT user_key FROM tovi_turns WHERE key = ?').pluck();
+  const social = socialOf(ctx.store.db);
+
+  // Each new message of a group goes to every member's open stream of it, once its request has
+  // committed: a write that is undone sends nothing.
+  const followers = new Map<number, Set<(data: string) => void>>();
+  const stopFollowing = social.onMessage((groupKey, row) => {
+    if (!followers.has(groupKey)) return;
+    void ctx.store.idle().then(() => {
+      const kept = social.messageById(row.id);
+      if (!kept) return;
+      const data = JSON.stringify(social.messageView(kept));
+      for (const send of [...(followers.get(groupKey) ?? [])]) send(data);
+    });
+  });
+  app.addHook('onClose', async () => stopFollowing());
+
+  app.get('/api/groups/:groupId/events', TOKEN_IN_QUERY, async (req, reply) => {
+    const user = caller(req);
+    const group = social.group(pathKey(req, 'groupId'));
+    if (!group) throw notFound('Group');
+    if (!social.isMember(group.key, user.key)) throw new HttpError(403, 'not_a_member');
+    const connection = ctx.hub.start(req, reply);
+    const send = (data: string) => connection.send(null, data);
+    const set = followers.get(group.key) ?? new Set();
+    set.add(send);
+    followers.set(group.key, set);
+    connection.onClose(() => {
+      set.delete(send);
+      if (set.size === 0 && followers.get(group.key) === set) followers.delete(group.key);
+    });
+  });
 
   app.get('/api/tovi/turns/:id/events', TOKEN_IN_QUERY, async (req, reply) => {
     const user = caller(req);

@@ -134,6 +134,48 @@ describe('uploads', () => {
   });
 });
 
+describe('the voice post', () => {
+  const uploaded = async (user = a) => {
+    const { upload_url, object_key } = (await ticket(user)).body;
+    expect((await put(upload_url, new Uint8Array([1, 2, 3]))).status).toBe(200);
+    return object_key as string;
+  };
+  const post = (user: TestUser, key: string, ms: unknown = 1500) =>
+    user.call('POST', `/api/groups/${groupId}/messages`, {
+      type: 'voice',
+      voice_object_key: key,
+      voice_duration_ms: ms,
+    });
+
+  it('takes an uploaded key once, and the message then plays for the other member', async () => {
+    const key = await uploaded();
+    const posted = await post(a, key, 180_400);
+    expect(posted.status).toBe(201);
+    expect(posted.body.message).toMatchObject({
+      type: 'voice',
+      sender_id: a.userId,
+      voice_duration_ms: 180_400,
+    });
+    expect((await post(a, key)).status).toBe(409);
+    const playback = await b.call(
+      'GET',
+      `/api/groups/${groupId}/messages/${posted.body.message.id}/voice-url`,
+    );
+    expect([...new Uint8Array(await (await fetch(playback.body.url)).arrayBuffer())]).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, () => Promise<[TestUser, string, unknown]>, number]>([
+    ["another member's key", async () => [b, await uploaded(a), 1500], 400],
+    ['a key never uploaded', async () => [a, (await ticket()).body.object_key, 1500], 400],
+    ['an unknown key', async () => [a, 'made-up', 1500], 400],
+    ['a zero duration', async () => [a, await uploaded(), 0], 400],
+    ['a duration that is not whole', async () => [a, await uploaded(), 1.5], 400],
+  ])('%s is refused', async (_name, make, status) => {
+    const [user, key, ms] = await make();
+    expect((await post(user, key, ms)).status).toBe(status);
+  });
+});
+
 describe("the uploader's budget", () => {
   const small = serviceForFile({ limits: { bytesPerUser: 400_000 } });
 
