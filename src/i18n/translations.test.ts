@@ -36,8 +36,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('translation table', () => {
-  it('holds 666 keys in 48 families, each family in one run, in order', () => {
-    expect(keys).toHaveLength(666);
+  it('holds 667 keys in 48 families, each family in one run, in order', () => {
+    expect(keys).toHaveLength(667);
     const runs: [string, number][] = [];
     for (const key of keys) {
       const family = key.split('_')[0];
