@@ -17,7 +17,7 @@ function cpuMs(work: () => void): number {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-export async function run(): Promise<void> {
+export async function run(): Promise<{ engineMs: number; plainMs: number; share: number }> {
   // The debug log's console lines would drown the figures.
   const print = console.log.bind(console);
   console.log = () => {};
@@ -70,4 +70,10 @@ export async function run(): Promise<void> {
   );
   print(`share of one core: ${share.toFixed(4)} % (goal: under 1 %) ${share < 1 ? 'OK' : 'OVER'}`);
   if (sink < 0) print(sink);
+  console.log = print;
+  return {
+    engineMs: Number(engineMs.toFixed(3)),
+    plainMs: Number(plainMs.toFixed(3)),
+    share: Number(share.toFixed(4)),
+  };
 }
