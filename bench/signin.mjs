@@ -3,6 +3,9 @@
 // from the project's lock (bench/signinBaseline: the same identity SDK call, the same day request,
 // 20 plain rows). Each run is a fresh browser context on a login screen left idle; app and baseline
 // alternate. Times run from the press event's own timestamp to the frame that painted the element.
+// In each app run, once the home screen is idle, the habit detail (from a push tap) and the edit form
+// (from the detail's Edit press) are opened twice in the same page: first open against second open,
+// each to the frame that painted the card's content.
 // Prints medians with their range and the ratios; the last line is one JSON object. BENCH_RUNS,
 // AUTH_EMULATOR_HOST and BENCH_SERVICE_PORT move it off its defaults.
 import { execFileSync } from 'node:child_process';
@@ -26,6 +29,7 @@ const projectId = 'demo-vorlin-bench';
 const serviceBase = `http://${host}:${servicePort}`;
 const HOME_GOAL = 1.5;
 const CARD_GOAL = 1.5;
+const OPEN_GOAL = 2;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -87,9 +91,52 @@ const watchSignIn = () => {
         afterPaint(name);
       }
   }).observe(document, { childList: true, subtree: true });
+  // Times from now, or from the next click's own timestamp, to the painted frame in which `selector`
+  // has a box.
+  window.__timeTo = (selector, fromClick) =>
+    new Promise((resolve) => {
+      let start = fromClick ? undefined : performance.now();
+      if (fromClick)
+        document.addEventListener('click', (event) => (start ??= event.timeStamp), { capture: true });
+      const shown = () => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        return box !== undefined && box.width > 0 && box.height > 0;
+      };
+      const observer = new MutationObserver(() => {
+        if (start === undefined || !shown()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    });
 };
 
-async function oneRun(browser, url, email, password) {
+const DETAIL = '[data-testid="detail-hero"]';
+const EDIT_FORM = '[data-testid="habit-submit"]';
+
+/** The habit detail from a push tap, then the edit form from its Edit press; both closed after. */
+async function openCards(page, habitId) {
+  const detail = page.evaluate((sel) => window.__timeTo(sel, false), DETAIL);
+  await page.evaluate((id) => {
+    window.vorlinPushStandIn.tap({ screen_id: 'habits.detail', screen_params: { habit_id: id } });
+  }, habitId);
+  const detailMs = await detail;
+  const edit = page.evaluate((sel) => window.__timeTo(sel, true), EDIT_FORM);
+  await page.getByTestId('detail-edit').click();
+  const editMs = await edit;
+  await page.keyboard.press('Escape');
+  await page.locator(EDIT_FORM).waitFor({ state: 'detached' });
+  await page.keyboard.press('Escape');
+  await page.locator(DETAIL).waitFor({ state: 'detached' });
+  await page.waitForLoadState('networkidle');
+  return { detail: detailMs, edit: editMs };
+}
+
+async function oneRun(browser, url, email, password, habitId) {
   const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
   const page = await context.newPage();
   await page.addInitScript(watchSignIn);
@@ -101,8 +148,21 @@ async function oneRun(browser, url, email, password) {
   await page.getByTestId('login-submit').click();
   await page.waitForFunction(() => window.__marks.card !== undefined, null, { timeout: 30000 });
   const marks = await page.evaluate(() => window.__marks);
+  const run = { home: marks.home - marks.press, card: marks.card - marks.press };
+  if (habitId) {
+    // The home screen left idle, so the cards' code has had its chance to load.
+    await page.waitForLoadState('networkidle');
+    const first = await openCards(page, habitId);
+    const second = await openCards(page, habitId);
+    Object.assign(run, {
+      detailFirst: first.detail,
+      detailSecond: second.detail,
+      editFirst: first.edit,
+      editSecond: second.edit,
+    });
+  }
   await context.close();
-  return { home: marks.home - marks.press, card: marks.card - marks.press };
+  return run;
 }
 
 const median = (list) => {
@@ -136,17 +196,21 @@ try {
       body: JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
+    return res.json();
   };
   // A profile with its language chosen, so the app goes from the press straight to the home screen.
   await call('POST', '/api/auth/sync', { firebase_uid: localId, timezone: 'Europe/Madrid' });
   await call('PUT', '/api/profile/language', { language: 'en' });
-  for (let i = 0; i < HABITS; i += 1)
-    await call('POST', '/api/habits', {
+  let habitId;
+  for (let i = 0; i < HABITS; i += 1) {
+    const made = await call('POST', '/api/habits', {
       name: `Habit ${i + 1}`,
       icon: '🎯',
       frequency: 'daily',
       reps_per_period: 1,
     });
+    habitId ??= made.habit.id;
+  }
 
   const appDir = join(work, 'app');
   const baseDir = join(work, 'baseline');
@@ -177,12 +241,20 @@ try {
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   // One unmeasured run of each warms the machine and the service.
   await oneRun(browser, baseUrl, email, password);
-  await oneRun(browser, appUrl, email, password);
+  await oneRun(browser, appUrl, email, password, habitId);
   const runs = { app: [], base: [] };
   for (let i = 0; i < RUNS; i += 1) {
     const order = i % 2 ? ['app', 'base'] : ['base', 'app'];
     for (const which of order)
-      runs[which].push(await oneRun(browser, which === 'app' ? appUrl : baseUrl, email, password));
+      runs[which].push(
+        await oneRun(
+          browser,
+          which === 'app' ? appUrl : baseUrl,
+          email,
+          password,
+          which === 'app' && habitId,
+        ),
+      );
   }
   const figure = (which, key) => {
     const list = runs[which].map((r) => r[key]).sort((a, b) => a - b);
@@ -192,6 +264,14 @@ try {
   const spread = (f) => `${ms(f.median)} (${ms(f.min)}–${ms(f.max)})`;
   const home = { app: figure('app', 'home'), base: figure('base', 'home') };
   const card = { app: figure('app', 'card'), base: figure('base', 'card') };
+  const opens = {
+    detailFirst: figure('app', 'detailFirst'),
+    detailSecond: figure('app', 'detailSecond'),
+    editFirst: figure('app', 'editFirst'),
+    editSecond: figure('app', 'editSecond'),
+  };
+  const detailRatio = opens.detailFirst.median / opens.detailSecond.median;
+  const editRatio = opens.editFirst.median / opens.editSecond.median;
   const homeRatio = home.app.median / home.base.median;
   const firstCardRatio = card.app.median / card.base.median;
   console.log(
@@ -201,6 +281,12 @@ try {
     `press → first of ${HABITS} cards  app ${spread(card.app)}  baseline ${spread(card.base)}  ratio ${firstCardRatio.toFixed(2)}× (goal ≤ ${CARD_GOAL}×)  (median and range of ${RUNS} alternating runs)`,
   );
   console.log(
+    `habit detail, push tap → content  first ${spread(opens.detailFirst)}  second ${spread(opens.detailSecond)}  ratio ${detailRatio.toFixed(2)}× (goal ≤ ${OPEN_GOAL}×)`,
+  );
+  console.log(
+    `edit form, Edit press → content  first ${spread(opens.editFirst)}  second ${spread(opens.editSecond)}  ratio ${editRatio.toFixed(2)}× (goal ≤ ${OPEN_GOAL}×)`,
+  );
+  console.log(
     JSON.stringify({
       homeRatio: +homeRatio.toFixed(3),
       firstCardRatio: +firstCardRatio.toFixed(3),
@@ -208,6 +294,12 @@ try {
       baseHomeMs: +home.base.median.toFixed(1),
       appFirstCardMs: +card.app.median.toFixed(1),
       baseFirstCardMs: +card.base.median.toFixed(1),
+      detailOpenRatio: +detailRatio.toFixed(3),
+      detailFirstMs: +opens.detailFirst.median.toFixed(1),
+      detailSecondMs: +opens.detailSecond.median.toFixed(1),
+      editOpenRatio: +editRatio.toFixed(3),
+      editFirstMs: +opens.editFirst.median.toFixed(1),
+      editSecondMs: +opens.editSecond.median.toFixed(1),
       runs: RUNS,
     }),
   );
