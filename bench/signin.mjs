@@ -118,6 +118,18 @@ const watchSignIn = () => {
 const DETAIL = '[data-testid="detail-hero"]';
 const EDIT_FORM = '[data-testid="habit-submit"]';
 
+/** Resolves once the page has fetched nothing new for half a second. */
+async function quiet(page) {
+  const count = () => page.evaluate(() => performance.getEntriesByType('resource').length);
+  let seen = await count();
+  for (let still = 0; still < 5;) {
+    await page.waitForTimeout(100);
+    const now = await count();
+    still = now === seen ? still + 1 : 0;
+    seen = now;
+  }
+}
+
 /** The habit detail from a push tap, then the edit form from its Edit press; both closed after. */
 async function openCards(page, habitId) {
   const detail = page.evaluate((sel) => window.__timeTo(sel, false), DETAIL);
@@ -132,7 +144,7 @@ async function openCards(page, habitId) {
   await page.locator(EDIT_FORM).waitFor({ state: 'detached' });
   await page.keyboard.press('Escape');
   await page.locator(DETAIL).waitFor({ state: 'detached' });
-  await page.waitForLoadState('networkidle');
+  await quiet(page);
   return { detail: detailMs, edit: editMs };
 }
 
@@ -151,7 +163,7 @@ async function oneRun(browser, url, email, password, habitId) {
   const run = { home: marks.home - marks.press, card: marks.card - marks.press };
   if (habitId) {
     // The home screen left idle, so the cards' code has had its chance to load.
-    await page.waitForLoadState('networkidle');
+    await quiet(page);
     const first = await openCards(page, habitId);
     const second = await openCards(page, habitId);
     Object.assign(run, {
