@@ -19,6 +19,7 @@ import type { RouteContext } from './routes';
 import { CardLoading } from '../components/CardLoading';
 import { ScreenBoundary } from '../components/ScreenBoundary';
 import { loadable, screenLoad, WithLoaded } from './screenLoad';
+import { firstScreenDrawn } from './firstScreen';
 import { useMiniAppFlows } from './flows/useMiniAppFlows';
 import { useAccountChange } from './useAccountChange';
 import { useBootServices } from './useBootServices';
@@ -151,12 +152,18 @@ export function AppInner() {
     return whenIdle(() => mainScreen.preload().catch(ignore));
   }, [authPending, user]);
 
+  // Past the loading view, the code the first screen did not need may start loading.
+  const pastLoading = !authPending && !(user && gate === 'checking');
+  useEffect(() => {
+    if (pastLoading) firstScreenDrawn();
+  }, [pastLoading]);
+
   const loading = (
     <View testID="app-loading" style={[styles.fill, styles.centred, { backgroundColor: colors.background }]}>
       <Text style={[styles.loadingText, { color: colors.textSecondary }]}>Loading...</Text>
     </View>
   );
-  if (authPending || (user && gate === 'checking')) return loading;
+  if (!pastLoading) return loading;
 
   if (!user) {
     return (

@@ -6,11 +6,12 @@ import { rlog } from '../services/debugLog';
 import { onAuthChange, type AuthUser } from '../services/firebase/auth';
 import { cleanupStaleProgress } from '../services/partialProgress';
 import { registerPushTokenWithBackend, resetPushTokenRegistration } from '../services/push';
+import { afterFirstScreen } from './firstScreen';
 
-// Loaded as the services start rather than with the first screen, which never waits for them.
-const notifications = () => import('../services/notifications');
-const endOfDay = () => import('../services/notifications/endOfDay');
-const signOutTimers = () => import('../timers/stopTimersForSignOut');
+// Loaded once the first screen is painted rather than with it, so it never waits for them.
+const notifications = () => afterFirstScreen(() => import('../services/notifications'));
+const endOfDay = () => afterFirstScreen(() => import('../services/notifications/endOfDay'));
+const signOutTimers = () => afterFirstScreen(() => import('../timers/stopTimersForSignOut'));
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 

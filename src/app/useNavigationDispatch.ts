@@ -1,8 +1,9 @@
 // Registers the shell's dispatcher when the shell opens. The registry (with its parameter schemas)
-// and the dispatcher load beside the first screen instead of with it; navigation actions that arrive
-// meanwhile wait for the registration rather than being dropped.
+// and the dispatcher load once the first screen is painted instead of with it; navigation actions
+// that arrive meanwhile wait for the registration rather than being dropped.
 import { useEffect, useRef } from 'react';
 import type { DispatchDeps } from './dispatch';
+import { afterFirstScreen } from './firstScreen';
 
 type Registry = typeof import('./navigation');
 
@@ -20,14 +21,16 @@ export function useNavigationDispatch(deps: DispatchDeps): void {
   useEffect(() => {
     let open = true;
     let unregister: (() => void) | null = null;
-    ready = Promise.all([import('./navigation'), import('./dispatch')]).then(([registry, dispatch]) => {
-      if (open) {
-        unregister = registry.registerNavigationDispatch((screenId, params) =>
-          dispatch.makeDispatch(latest.current)(screenId, params),
-        );
-      }
-      return registry;
-    });
+    ready = afterFirstScreen(() => Promise.all([import('./navigation'), import('./dispatch')])).then(
+      ([registry, dispatch]) => {
+        if (open) {
+          unregister = registry.registerNavigationDispatch((screenId, params) =>
+            dispatch.makeDispatch(latest.current)(screenId, params),
+          );
+        }
+        return registry;
+      },
+    );
     return () => {
       open = false;
       unregister?.();

@@ -9,11 +9,12 @@ import { getLocalToday } from '../services/dates';
 import type { AuthUser } from '../services/firebase/auth';
 import { consumeColdStartNotification, handlePushDeepLink, setupPushTapHandler } from '../services/push';
 import type { CardNavigator } from './cardNavigator';
+import { afterFirstScreen } from './firstScreen';
 import { navigateWhenReady } from './useNavigationDispatch';
 
-// Loaded as the services start rather than with the first screen, which never waits for them.
-const habitSync = () => import('../services/habitSync');
-const endOfDay = () => import('../services/notifications/endOfDay');
+// Loaded once the first screen is painted rather than with it, so it never waits for them.
+const habitSync = () => afterFirstScreen(() => import('../services/habitSync'));
+const endOfDay = () => afterFirstScreen(() => import('../services/notifications/endOfDay'));
 
 export interface ShellSubscriptionsOptions {
   user: AuthUser | null;

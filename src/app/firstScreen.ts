@@ -1,0 +1,27 @@
+// Code the first screen does not need starts loading once that screen has been painted, so its
+// download and evaluation never hold the login field back. Loads asked for earlier wait, and then
+// start in the order they were asked for; later ones start at once.
+let open: () => void = () => {};
+const painted = new Promise<void>((resolve) => (open = resolve));
+let marked = false;
+
+/** `load`, started once the first screen past the loading view has been painted. */
+export function afterFirstScreen<T>(load: () => Promise<T>): Promise<T> {
+  return painted.then(load);
+}
+
+/**
+ * The shell drew its first screen past the loading view: the waiting loads start after the frame
+ * that paints it (at once where nothing paints: no animation frames, or a page not shown).
+ */
+export function firstScreenDrawn(): void {
+  if (marked) return;
+  marked = true;
+  const hidden = typeof document === 'undefined' || document.visibilityState === 'hidden';
+  if (hidden || typeof requestAnimationFrame !== 'function') {
+    open();
+    return;
+  }
+  // The task after the next animation frame runs once that frame has been painted.
+  requestAnimationFrame(() => setTimeout(open, 0));
+}
