@@ -1,7 +1,7 @@
 // The app shell: decides what the window shows (loading, login, language gate, main screen) and
 // composes the main screen. Mounted once per run; signing out does not reset its state.
-import { Suspense, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useWindowClass } from '../platform/windowClass';
 import { logout, type AuthUser } from '../services/firebase/auth';
 import { describeError } from '../services/debugLog';
@@ -9,23 +9,18 @@ import type { DailyViewItem } from '../services/data/types';
 import type { LocalDate } from '../services/dates';
 import { useTheme } from '../theme/ThemeProvider';
 import { loadAllTexts } from '../i18n/t';
-import { FLOATING_BUTTONS_BOTTOM } from '../components/FloatingRoundButton';
-import { GroupsButton } from '../components/GroupsButton';
-import { ToviButton } from '../components/ToviButton';
 import { LoginScreen } from '../screens/LoginScreen';
 import { LanguageGateScreen } from '../screens/LanguageGateScreen';
 import { useCardNavigator, type BareRoute } from './cardNavigator';
 import type { RouteContext } from './routes';
-import { CardLoading } from '../components/CardLoading';
 import { ScreenBoundary } from '../components/ScreenBoundary';
-import { loadable, screenLoad, WithLoaded } from './screenLoad';
+import { screenLoad, WithLoaded, whenIdle } from './screenLoad';
 import { firstScreenDrawn } from './firstScreen';
 import { useMiniAppFlows } from './flows/useMiniAppFlows';
 import { useAccountChange } from './useAccountChange';
 import { useBootServices } from './useBootServices';
 import { useGroupsBadge } from './useGroupsBadge';
 import { useLanguageGate } from './useLanguageGate';
-import { navigateToScreen } from './navigation';
 import { useNavigationDispatch } from './useNavigationDispatch';
 import { useShellSubscriptions } from './useShellSubscriptions';
 
@@ -35,38 +30,10 @@ import type { TimerCompletion } from '../timers/BackgroundTimerProvider';
 // drawn once the whole text table is at hand. Its code starts loading while the login screen is idle
 // (and at once for a kept session), the cards' once the home screen is drawn.
 const mainScreen = screenLoad(() =>
-  Promise.all([
-    import('../timers/BackgroundTimerProvider'),
-    import('../screens/home/HomeScreen'),
-    import('../components/DesktopShell'),
-    import('../components/SaveSessionModal'),
-    loadAllTexts(),
-  ]).then(([timers, home, desktop, saveSession]) => ({
-    BackgroundTimerProvider: timers.BackgroundTimerProvider,
-    HomeScreen: home.HomeScreen,
-    DesktopShell: desktop.DesktopShell,
-    SaveSessionModal: saveSession.SaveSessionModal,
-  })),
+  Promise.all([import('./MainScreen'), loadAllTexts()]).then(([main]) => ({ MainScreen: main.MainScreen })),
 );
-const ToviChat = loadable(() => import('../screens/ToviChat').then((m) => m.ToviChat));
-const RouteScreen = loadable(() => import('./routes').then((m) => m.RouteScreen), <CardLoading />);
 
-/** Loads the route table and every card's screen; the shell starts it once the main screen is drawn. */
-export function preloadCardCode(): Promise<void> {
-  return RouteScreen.preload()
-    .then(() => import('./routes'))
-    .then((m) => m.preloadRouteScreens());
-}
-
-/** Runs `task` once the page is idle (soon after, where idle callbacks are missing). */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 500 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
-}
+export { preloadCardCode } from './cardCode';
 
 const ignore = () => {};
 
@@ -183,98 +150,35 @@ export function AppInner() {
     );
   }
 
-  const userName = userNameOf(user);
-  const miniAppOnTop = navigator.topRoute === 'miniApp' || navigator.topRoute === 'freeApp';
-
   return (
     <ScreenBoundary what="load_failed_app">
       <WithLoaded load={mainScreen} fallback={loading}>
-        {({ BackgroundTimerProvider, HomeScreen, DesktopShell, SaveSessionModal }) => {
-          const home = (
-            <HomeScreen
-              userName={userName}
-              onAddHabit={open('createHabit')}
-              onEditHabit={onEditHabit}
-              onOpenMenu={open('menu')}
-              onOpenMiniApp={openMiniApp}
-              onOpenFriends={open('friends')}
-              onOpenActivityLog={flows.onOpenActivityLog}
-              onOpenCompletionDetail={flows.onOpenCompletionDetail}
-              refreshKey={refreshKey}
-              lastCompletion={lastCompletion}
-            />
-          );
-          return (
-            <BackgroundTimerProvider onCompletion={handleCompletion}>
-              <View testID="main-screen" style={styles.fill}>
-                <PreloadCards />
-                <StatusBar barStyle={miniAppOnTop ? 'light-content' : 'dark-content'} />
-                {windowClass.isPhoneSize ? (
-                  home
-                ) : (
-                  <DesktopShell
-                    mode={windowClass.mode}
-                    userName={userName}
-                    onAddHabit={open('createHabit')}
-                    onOpenMenu={open('menu')}
-                    refreshKey={refreshKey}
-                  >
-                    {home}
-                  </DesktopShell>
-                )}
-                {navigator.renderCardStack((card) => (
-                  <ScreenBoundary what="load_failed_screen" onBack={() => navigator.popCard()}>
-                    {/* Shows only if a screen suspends on code of its own. */}
-                    <Suspense fallback={<CardLoading />}>
-                      <RouteScreen card={card} ctx={routeContext} />
-                    </Suspense>
-                  </ScreenBoundary>
-                ))}
-                {miniAppOnTop ? null : (
-                  <>
-                    <GroupsButton
-                      onPress={open('groups')}
-                      unreadCount={badge.unreadTotal}
-                      bottomOffset={FLOATING_BUTTONS_BOTTOM}
-                    />
-                    <ToviButton onPress={showChat} bottomOffset={FLOATING_BUTTONS_BOTTOM} />
-                  </>
-                )}
-                <ScreenBoundary what="load_failed_chat" onBack={hideChat} shown={chatVisible}>
-                  <ToviChat visible={chatVisible} onClose={hideChat} navigate={navigateToScreen} />
-                </ScreenBoundary>
-                <SaveSessionModal {...flows.saveDialog} />
-                {flows.completing ? (
-                  <View
-                    testID="saving-overlay"
-                    style={[StyleSheet.absoluteFill, styles.centred, styles.savingBackdrop]}
-                  >
-                    <View style={styles.savingBox}>
-                      <ActivityIndicator size="large" color="#58CC02" />
-                      <Text style={styles.savingText}>Saving...</Text>
-                    </View>
-                  </View>
-                ) : null}
-              </View>
-            </BackgroundTimerProvider>
-          );
-        }}
+        {({ MainScreen }) => (
+          <MainScreen
+            navigator={navigator}
+            flows={flows}
+            routeContext={routeContext}
+            windowClass={windowClass}
+            userName={userNameOf(user)}
+            refreshKey={refreshKey}
+            lastCompletion={lastCompletion}
+            unreadGroups={badge.unreadTotal}
+            chatVisible={chatVisible}
+            showChat={showChat}
+            hideChat={hideChat}
+            open={open}
+            onEditHabit={onEditHabit}
+            openMiniApp={openMiniApp}
+            onCompletion={handleCompletion}
+          />
+        )}
       </WithLoaded>
     </ScreenBoundary>
   );
-}
-
-/** Once the main screen is drawn and the page idle, the cards' code starts loading. */
-function PreloadCards() {
-  useEffect(() => whenIdle(() => preloadCardCode().catch(ignore)), []);
-  return null;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   loadingText: { fontSize: 18 },
-  savingBackdrop: { zIndex: 100, backgroundColor: 'rgba(0,0,0,0.5)' },
-  savingBox: { backgroundColor: '#1B2D1A', borderRadius: 16, padding: 24, alignItems: 'center' },
-  savingText: { color: '#FFFFFF', marginTop: 12, fontSize: 16, fontWeight: '700' },
 });

@@ -79,3 +79,13 @@ export function loadable<P extends object>(
   }
   return Object.assign(Loadable, { preload: load.preload });
 }
+
+/** Runs `task` once the page is idle (soon after, where idle callbacks are missing). */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 500 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 0);
+  return () => clearTimeout(handle);
+}
