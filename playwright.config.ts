@@ -47,6 +47,8 @@ export default defineConfig({
       APP_PORT: String(APP_PORT),
       // The menu road's accounts see the debug log.
       DEBUG_MENU_ACCOUNTS: 'menu-debug-*@example.com',
+      // The group chat road drops the streams and restarts the stand-in.
+      DEVSERVICE_TEST_CONTROLS: '1',
     },
     reuseExistingServer: false,
     timeout: 180_000,

@@ -13,6 +13,7 @@ import { streamRoutes } from './routes/streams';
 import { toviRoutes } from './routes/tovi';
 import { createAssistant, PLAYING_DELAYS, type AssistantDelays } from './assistant';
 import { createStreamHub } from './streams';
+import { testControlRoutes } from './routes/testControls';
 import { voiceRoutes } from './routes/voice';
 import { appOptions, DEFAULT_LIMITS, setUpApp, type Limits } from './setup';
 import { createStore } from './store';
@@ -42,6 +43,8 @@ export interface DevServiceOptions {
   debugMenuAccounts?: string;
   /** The secret that signs voice notes' upload and playback addresses; by default a random one. */
   voiceSigningSecret?: string;
+  /** Test-only routes for the browser roads (dropping streams, restarting the listener); off by default. */
+  testControls?: boolean;
   /** The voice files' store, when a test wants to reach it; by default one made here. */
   voiceStore?: VoiceStore;
   /** Per-user budget, database cap and request time-out; tests set small ones. */
@@ -118,6 +121,7 @@ export function createDevService(options: DevServiceOptions): FastifyInstance {
     hub.endAll();
   });
   void app.register(voiceRoutes, { ...ctx, bytesPerUser: limits.bytesPerUser });
+  if (options.testControls) void app.register(testControlRoutes, { hub });
 
   const listen = app.listen.bind(app) as (opts?: FastifyListenOptions) => Promise<string>;
   Object.assign(app, {

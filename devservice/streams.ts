@@ -20,10 +20,15 @@ export interface StreamHub {
   start(req: FastifyRequest, reply: FastifyReply): StreamConnection;
   /** Ends every open stream. */
   endAll(): void;
+  /** Tests: cuts every open stream and refuses new ones for `ms`. */
+  refuseFor(ms: number): void;
+  /** Whether new streams are being refused. */
+  refusing(): boolean;
 }
 
 export function createStreamHub(): StreamHub {
   const open = new Set<StreamConnection>();
+  let refuseUntil = 0;
   return {
     start(req, reply) {
       reply.hijack();
@@ -86,5 +91,10 @@ export function createStreamHub(): StreamHub {
     endAll() {
       for (const connection of [...open]) connection.end();
     },
+    refuseFor(ms) {
+      refuseUntil = Date.now() + ms;
+      for (const connection of [...open]) connection.cut();
+    },
+    refusing: () => Date.now() < refuseUntil,
   };
 }

@@ -1,7 +1,8 @@
 // The group chat road, two friends in two browsers sharing a group of 70 messages: B's badge clears
 // on opening the chat, A's text reaches B live, B holds the microphone and A plays the note to its
-// end, B scrolls up into the older messages, Escape in the composer only leaves it, and A's details
-// show both members. Chromium records from its fake microphone.
+// end, B scrolls up into the older messages, A's texts reach B after the streams were dropped and
+// after the stand-in restarted, Escape in the composer only leaves it, and A's details show both
+// members. Chromium records from its fake microphone.
 import { execFileSync } from 'node:child_process';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { createHabit, idToken, SERVICE, signUp, uniqueEmail } from './support';
@@ -122,6 +123,25 @@ test('two friends chat live, with a voice note and older messages', async ({ bro
   await expect.poll(async () => (await ids(b)).length).toBe(all);
   await expect(top).toBeInViewport();
   await expect(b.getByTestId('groups-chat-list')).toContainText('Seed 1');
+
+  // 5. With the streams dropped for 3 s, A sends; B gets it once its stream is back.
+  expect((await request.post(`${SERVICE}/api/test/streams/drop`, { data: { ms: 3000 } })).ok()).toBe(true);
+  await a.getByTestId('groups-chat-input').fill('While the streams were down');
+  await a.getByTestId('groups-chat-send').click();
+  await expect(a.getByTestId('groups-chat-list')).toContainText('While the streams were down');
+  await expect(b.getByTestId('groups-chat-list')).toContainText('While the streams were down', {
+    timeout: 20_000,
+  });
+
+  // 6. After the stand-in restarts, A's next text reaches B.
+  expect((await request.post(`${SERVICE}/api/test/restart`, { data: { ms: 2000 } })).ok()).toBe(true);
+  const serviceAnswer = async () =>
+    (await request.get(`${SERVICE}/api/groups`, { timeout: 1000 }).catch(() => null))?.status() ?? 'down';
+  await expect.poll(serviceAnswer, { intervals: [100], timeout: 10_000 }).toBe('down');
+  await expect.poll(serviceAnswer, { intervals: [100], timeout: 10_000 }).toBe(401);
+  await a.getByTestId('groups-chat-input').fill('After the restart');
+  await a.getByTestId('groups-chat-send').click();
+  await expect(b.getByTestId('groups-chat-list')).toContainText('After the restart', { timeout: 20_000 });
 
   // 7. No id shows twice on either side; Escape in B's composer only leaves the field.
   for (const page of [a, b]) {

@@ -164,6 +164,8 @@ try {
     // The records of the earlier JSON store are moved in once.
     importFile: keep ? join(dataDir, 'devservice.json') : undefined,
     debugMenuAccounts: process.env.DEBUG_MENU_ACCOUNTS,
+    // Only the browser roads turn these on.
+    testControls: process.env.DEVSERVICE_TEST_CONTROLS === '1',
   });
   try {
     await service.listen({ port: servicePort, host });

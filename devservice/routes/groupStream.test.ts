@@ -103,3 +103,30 @@ describe("a group's event stream", () => {
     expect(res.status).toBe(status);
   });
 });
+
+describe('test controls', () => {
+  const controlled = serviceForFile({ testControls: true });
+
+  it('are not there unless asked for', async () => {
+    expect((await svc.send('POST', '/api/test/streams/drop', { body: { ms: 10 } })).status).toBe(401);
+  });
+
+  it('refuse new streams for a while; a restart keeps the records', async () => {
+    const user = await controlled.signUp();
+    expect((await controlled.send('POST', '/api/test/streams/drop', { body: { ms: 60_000 } })).status).toBe(
+      200,
+    );
+    const refused = await fetch(`${controlled.base}/api/tovi/turns/1/events?token=${user.token}`);
+    expect(refused.status).toBe(503);
+    await controlled.send('POST', '/api/test/streams/drop', { body: { ms: 0 } });
+
+    const habit = await createHabit(user);
+    expect((await controlled.send('POST', '/api/test/restart', { body: { ms: 200 } })).status).toBe(200);
+    await expect
+      .poll(async () => (await user.call('GET', '/api/habits').catch(() => null))?.body?.data?.[0]?.id, {
+        interval: 50,
+        timeout: 10_000,
+      })
+      .toBe(habit);
+  });
+});

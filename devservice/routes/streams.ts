@@ -46,7 +46,10 @@ export const streamRoutes: FastifyPluginAsync<StreamsContext> = async (app, ctx)
   });
   app.addHook('onClose', async () => stopFollowing());
 
+  const refused = () => new HttpError(503, 'Streams are paused');
+
   app.get('/api/groups/:groupId/events', TOKEN_IN_QUERY, async (req, reply) => {
+    if (ctx.hub.refusing()) throw refused();
     const user = caller(req);
     const group = social.group(pathKey(req, 'groupId'));
     if (!group) throw notFound('Group');
@@ -63,6 +66,7 @@ export const streamRoutes: FastifyPluginAsync<StreamsContext> = async (app, ctx)
   });
 
   app.get('/api/tovi/turns/:id/events', TOKEN_IN_QUERY, async (req, reply) => {
+    if (ctx.hub.refusing()) throw refused();
     const user = caller(req);
     const turnId = pathKey(req, 'id');
     const owner = ownerOf.get(turnId) as number | undefined;
