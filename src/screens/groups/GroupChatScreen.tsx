@@ -50,6 +50,8 @@ export interface GroupChatScreenProps {
 const OLDER_THRESHOLD = 60;
 const SCROLL_CHECK_MS = 16;
 const AUTO_SCROLL_MS = 50;
+// The browser's own scroll anchoring stops at offset 0; the list moves its offset itself instead.
+const NO_ANCHORING = { overflowAnchor: 'none' } as object;
 
 export const isUnarchiveConflict = (err: unknown): boolean =>
   err instanceof ApiError &&
@@ -216,8 +218,8 @@ export function GroupChatScreen({ group, onBack, onOpenDetails }: GroupChatScree
       <ScrollView
         ref={scroll}
         testID="groups-chat-list"
-        style={styles.list}
-        contentContainerStyle={[styles.listContent, { overflowAnchor: 'none' } as object]}
+        style={[styles.list, NO_ANCHORING]}
+        contentContainerStyle={[styles.listContent, NO_ANCHORING]}
         keyboardShouldPersistTaps="handled"
         scrollEventThrottle={SCROLL_CHECK_MS}
         onScroll={onScroll}
