@@ -1,0 +1,98 @@
+// `npm run bench:group-chat`: the group chat holding 970 messages given one appended message, one
+// older page of 30 put in front and one reload merging a new message, each timed from its start to
+// the painted frame, beside the same scrolling list with plain text rows changed alike; runs
+// alternating, medians. On the browser build in Chromium; asserts nothing; the last line is one
+// JSON object. BENCH_PORT moves it off its port; nobody signs in here.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+process.chdir(root);
+process.env.NODE_ENV = 'production';
+
+const ROUNDS = 7;
+const host = '127.0.0.1';
+const port = Number(process.env.BENCH_PORT ?? 5296);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+}
+
+process.env.VITE_API_BASE_URL = 'http://bench.invalid';
+process.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = process.env.AUTH_EMULATOR_HOST ?? '127.0.0.1:9299';
+
+const outDir = mkdtempSync(join(tmpdir(), 'vorlin-bench-'));
+const benchRoot = join(root, 'bench');
+await build({
+  root: benchRoot,
+  configFile: join(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(benchRoot, 'groupChat.html') } },
+});
+const server = await preview({
+  root: benchRoot,
+  configFile: join(root, 'vite.config.ts'),
+  build: { outDir },
+  preview: { host, port, strictPort: true },
+});
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+try {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  page.on('pageerror', (e) => console.log('[page error]', e.message));
+  await page.goto(`http://${host}:${port}/groupChat.html`);
+  await page.waitForFunction(() => 'bench' in window);
+  await page.evaluate(() => window.bench.chat());
+  await page.evaluate(() => window.bench.plain());
+  const runs = { chat: [], plain: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const side of round % 2 === 0 ? ['chat', 'plain'] : ['plain', 'chat'])
+      runs[side].push(await page.evaluate((s) => window.bench[s](), side));
+  }
+  const ms = {};
+  for (const side of ['chat', 'plain'])
+    for (const op of ['append', 'prepend', 'merge'])
+      ms[`${side}${op[0].toUpperCase()}${op.slice(1)}Ms`] = median(runs[side].map((r) => r[op]));
+  const ratio = (op) => ms[`chat${op}Ms`] / ms[`plain${op}Ms`];
+  const appendRatio = ratio('Append');
+  const prependRatio = ratio('Prepend');
+  const mergeRatio = ratio('Merge');
+  const f = (x) => `${x.toFixed(1)} ms`;
+  console.log(
+    `\nGroup chat bench (${ROUNDS} alternating runs per side, 1000 messages, Chromium; goal: each within 2x)`,
+  );
+  for (const op of ['Append', 'Prepend', 'Merge'])
+    console.log(
+      `  ${op.padEnd(8)} chat ${f(ms[`chat${op}Ms`])}, plain ${f(ms[`plain${op}Ms`])}, ratio ${ratio(op).toFixed(2)}x`,
+    );
+  console.log(
+    JSON.stringify({
+      appendRatio: Number(appendRatio.toFixed(3)),
+      prependRatio: Number(prependRatio.toFixed(3)),
+      mergeRatio: Number(mergeRatio.toFixed(3)),
+      worstRatio: Number(Math.max(appendRatio, prependRatio, mergeRatio).toFixed(3)),
+      ...Object.fromEntries(Object.entries(ms).map(([k, v]) => [k, Number(v.toFixed(2))])),
+    }),
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
