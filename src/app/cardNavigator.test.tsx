@@ -283,3 +283,86 @@ describe("a screen's own back handler", () => {
     m.back.resetBackButton();
   });
 });
+
+describe('opening a card with no record that is already there', () => {
+  // A window 400 wide, so that the slides move the cards.
+  beforeEach(() => {
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 400 });
+    window.dispatchEvent(new Event('resize'));
+  });
+  afterEach(() => {
+    delete (document.documentElement as { clientWidth?: number }).clientWidth;
+    window.dispatchEvent(new Event('resize'));
+  });
+  const offset = (route: string) => {
+    const match = /translateX\((-?[\d.]+)px\)/.exec(screen.getByTestId(`card-${route}`).style.transform);
+    return Number(match?.[1]);
+  };
+  // Each step runs 60 ms after the one before, inside the slides it starts.
+  // [title, cards open, steps, cards left]
+  it.each<[string, BareRoute[], ((nav: CardNavigator) => void)[], BareRoute[]]>([
+    ['pressed twice', [], [(n) => n.pushCard('menu'), (n) => n.pushCard('menu')], ['menu']],
+    ['pressed while it is on top', ['menu'], [(n) => n.pushCard('menu')], ['menu']],
+    [
+      'pressed while it slides out after a back',
+      ['menu', 'settings'],
+      [(n) => n.popCard(), (n) => n.pushCard('settings')],
+      ['menu', 'settings'],
+    ],
+    [
+      'pressed while it slides out going home',
+      ['menu'],
+      [(n) => n.goHome(false), (n) => n.pushCard('menu')],
+      ['menu'],
+    ],
+    [
+      'pressed while it slides out going home, after quick backs over it',
+      ['menu', 'myHabits', 'help'],
+      [(n) => n.popCard(), (n) => n.popCard(), (n) => n.goHome(false), (n) => n.pushCard('menu')],
+      ['menu'],
+    ],
+    [
+      'pressed while the card above it slides out',
+      ['menu', 'settings'],
+      [(n) => n.popCard(), (n) => n.pushCard('menu')],
+      ['menu'],
+    ],
+  ])('%s: one card of it, on top and in place', async (_, open, steps, left) => {
+    const { nav, routes } = setup();
+    await openAll(nav, open);
+    for (const step of steps) {
+      act(() => step(nav()));
+      await elapse(60);
+      expect(new Set(routes()).size).toBe(routes().length);
+    }
+    await elapse(300);
+    expect(routes()).toEqual(left);
+    expect(nav().topRoute).toBe(left.at(-1));
+    expect(screen.getByTestId(`screen-${left.at(-1)}`).textContent).toBe('top');
+    expect(offset(left.at(-1)!)).toBe(0);
+    if (left.length > 1) expect(screen.getByTestId(`screen-${left[0]}`).textContent).toBe('covered');
+  });
+
+  it('takes over being opened from the chat, so closing it brings the chat back', async () => {
+    const { nav, routes, hooks } = setup();
+    await openAll(nav, ['menu']);
+    act(() => nav().pushCard('menu', m.navigator.FROM_CHAT));
+    await elapse(300);
+    expect(routes()).toEqual(['menu']);
+    act(() => nav().popCard());
+    await elapse(250);
+    expect(hooks.onShowChat).toHaveBeenCalledTimes(1);
+  });
+
+  it('going home while the top card slides out slides out the card shown under it', async () => {
+    const { nav, routes } = setup();
+    await openAll(nav, ['menu', 'myHabits']);
+    act(() => nav().popCard());
+    await elapse(100);
+    act(() => nav().goHome(false));
+    await elapse(100);
+    expect(offset('menu')).toBeGreaterThan(0);
+    await elapse(200);
+    expect(routes()).toEqual([]);
+  });
+});

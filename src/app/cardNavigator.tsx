@@ -164,6 +164,22 @@ export function useCardNavigator({ onReload, onShowChat }: CardNavigatorHooks): 
       const [first, second] = args as unknown[];
       const record = isCardOptions(first) ? undefined : first;
       const options = isCardOptions(first) ? first : isCardOptions(second) ? second : undefined;
+      // A card with no record is never stacked on a copy of itself: a press that would open it again
+      // lands on the copy the user sees, the one on top or one sliding out, which then comes back.
+      const same = (card: CardEntry | undefined): card is CardEntry =>
+        record === undefined && card?.screen === route && card.record === undefined;
+      const leaving = stack.current.slice(below ? stack.current.indexOf(below) + 1 : 0);
+      const again = same(below) ? below : leaving.reverse().find(same);
+      if (again) {
+        if (options?.fromChat) again.fromChat = true;
+        if (!again.closing) return;
+        // Cleared before the slide starts: the slide it cuts short reports at once and must keep it.
+        again.closing = false;
+        setCards([...stack.current]);
+        slide(again.anim, 0, PUSH_MS).start();
+        if (below) slide(below.anim, COVERED_SHIFT * W, PUSH_MS).start();
+        return;
+      }
       const entry = { id: nextId.current++, screen: route, record, anim: new Animated.Value(W) } as CardEntry;
       if (options?.fromChat) entry.fromChat = true;
       commit([...stack.current, entry]);
@@ -188,8 +204,8 @@ export function useCardNavigator({ onReload, onShowChat }: CardNavigatorHooks): 
       // Each slide on its own: a later pop that moves the card below must not cut this one short.
       if (below) slide(below.anim, 0, POP_MS).start();
       slide(top.anim, widthRef.current, POP_MS).start(() => {
-        // Taken out already (another user signed in): nothing more to do for it.
-        if (!stack.current.includes(top)) return;
+        // Taken out already (another user signed in), or opened again while sliding out.
+        if (!stack.current.includes(top) || !top.closing) return;
         removeCards([top]);
         if (top.fromChat) onShowChat();
         // Decided when the card goes, so two quick backs that empty the stack raise it once.
@@ -207,19 +223,22 @@ export function useCardNavigator({ onReload, onShowChat }: CardNavigatorHooks): 
         after?.();
         return;
       }
-      const anyFromChat = present.some((card) => card.fromChat);
+      // The card the user sees on top slides out; one already sliding out goes on with its own slide.
+      const shown = open().at(-1) ?? present[present.length - 1];
       for (const card of present) card.closing = true;
       setCards([...stack.current]);
       if (reload) onReload();
-      slide(present[present.length - 1].anim, widthRef.current, POP_MS).start(() => {
-        if (!present.some((card) => stack.current.includes(card))) return;
-        // Only the cards that were open when going home; one opened during the slide stays.
-        removeCards(present);
-        if (anyFromChat) onShowChat();
+      slide(shown.anim, widthRef.current, POP_MS).start(() => {
+        // Only the cards that were open when going home and still closing: one opened during the
+        // slide stays, and so does one opened again while it slid out.
+        const gone = present.filter((card) => card.closing && stack.current.includes(card));
+        if (gone.length === 0) return;
+        removeCards(gone);
+        if (gone.some((card) => card.fromChat)) onShowChat();
         after?.();
       });
     },
-    [onReload, onShowChat, removeCards],
+    [onReload, onShowChat, open, removeCards],
   );
 
   const closeTopTwo = useCallback(() => {
