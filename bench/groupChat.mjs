@@ -1,6 +1,7 @@
 // `npm run bench:group-chat`: the group chat holding 970 messages given one appended message, one
-// older page of 30 put in front and one reload merging a new message, each timed from its start to
-// the painted frame, beside the same scrolling list with plain text rows changed alike; runs
+// older page of 30 put in front and one reload merging a new message, each timed from the hand-over of
+// the new messages (the service answer, the plain state change) to the painted frame, beside the same
+// scrolling list with plain text rows changed alike; runs
 // alternating, medians. On the browser build in Chromium; asserts nothing; the last line is one
 // JSON object. BENCH_PORT moves it off its port; nobody signs in here.
 import { execFileSync } from 'node:child_process';

@@ -1,7 +1,9 @@
 // The page of `npm run bench:group-chat`, on the browser build: the group chat holding 970 messages
 // that grows by one appended message, one older page of 30 put in front and one reload merging a new
 // message, beside the same scrolling list with plain text rows changed alike. The service is answered
-// in the page from memory.
+// in the page from memory. Both sides are timed over the same span: from the moment the new messages
+// are handed over (the service's answer leaving the stand-in, the plain list's state change) to the
+// frame that shows them.
 import { memo, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ScrollView, Text, View } from 'react-native';
@@ -38,13 +40,22 @@ const group: Group = {
   ],
 };
 
+/** When the last answer (or plain change) was handed over: where each timed span starts. */
+let handedAt = 0;
+
 const realFetch = window.fetch.bind(window);
 window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
   if (!url.startsWith(API)) return realFetch(input, init);
   const { pathname, searchParams } = new URL(url);
-  const json = (body: unknown, status = 200) =>
-    new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+  const json = (body: unknown, status = 200) => {
+    const response = new Response(JSON.stringify(body), {
+      status,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    handedAt = performance.now();
+    return response;
+  };
   if (pathname.endsWith('/messages') && (init?.method ?? 'GET') === 'GET')
     return json({ data: [...(searchParams.get('before') ? older : newest)].reverse() });
   if (pathname.endsWith('/messages')) {
@@ -79,10 +90,16 @@ function PlainList() {
   );
 }
 
-/** Resolves at the frame after the next change of the page. */
-function nextPaint(): Promise<number> {
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const until = async (selector: string) => {
+  while (!document.querySelector(selector)) await pause(10);
+};
+
+/** Resolves with the time of the frame after the change that puts `selector` on the page. */
+function paintOf(selector: string): Promise<number> {
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
       observer.disconnect();
       requestAnimationFrame(() => resolve(performance.now()));
     });
@@ -90,18 +107,13 @@ function nextPaint(): Promise<number> {
   });
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const until = async (selector: string) => {
-  while (!document.querySelector(selector)) await pause(10);
-};
-
+/** Runs `action` and times from the last hand-over it causes to the frame showing `done`. */
 async function timed(action: () => void, done: string): Promise<number> {
-  const start = performance.now();
-  const painted = nextPaint();
+  handedAt = Number.NaN;
+  const painted = paintOf(done);
   action();
-  await painted;
-  await until(done);
-  return performance.now() - start;
+  const end = await painted;
+  return end - handedAt;
 }
 
 export interface Figures {
@@ -160,15 +172,19 @@ window.bench = {
     root.render(<PlainList />);
     await until('[data-testid="plain-m1000"]');
     await pause(300);
+    const hand = (change: (list: GroupMessage[]) => GroupMessage[]) => {
+      handedAt = performance.now();
+      plainSet(change);
+    };
     const append = await timed(
-      () => plainSet((l) => [...l, message(1001, 'Appended')]),
+      () => hand((l) => [...l, message(1001, 'Appended')]),
       '[data-testid="plain-m1001"]',
     );
     await pause(300);
-    const prepend = await timed(() => plainSet((l) => [...older, ...l]), '[data-testid="plain-m1"]');
+    const prepend = await timed(() => hand((l) => [...older, ...l]), '[data-testid="plain-m1"]');
     await pause(300);
     const merge = await timed(
-      () => plainSet((l) => [...l, message(1002, 'Merged')]),
+      () => hand((l) => [...l, message(1002, 'Merged')]),
       '[data-testid="plain-m1002"]',
     );
     root.unmount();

@@ -110,11 +110,22 @@ export function formatDateHeaderLocalized(date: Date, locale: string): string {
   return locale === 'es' ? `${weekday}, ${day} ${month} ${year}` : `${weekday}, ${month} ${day}, ${year}`;
 }
 
+// Building a formatter costs far more than using one, and a chat formats a time per message. A
+// formatter keeps the zone it was built in, so the key holds the date's offset: a device moved to
+// another zone gets a new one.
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+
 export function formatTimeLocalized(date: Date, locale: string): string {
   try {
     const tag = locale === 'es' ? 'es-ES' : 'en-US';
+    const key = `${tag} ${date.getTimezoneOffset()}`;
+    let format = timeFormats.get(key);
+    if (!format) {
+      format = new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit' });
+      timeFormats.set(key, format);
+    }
     // format() throws on an invalid date, which then shows as nothing.
-    return new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit' }).format(date);
+    return format.format(date);
   } catch {
     return '';
   }
