@@ -5,7 +5,7 @@
 // alternating, medians. On the browser build in Chromium; asserts nothing; the last line is one
 // JSON object. BENCH_PORT moves it off its port; nobody signs in here.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,6 +63,16 @@ try {
   await page.waitForFunction(() => 'bench' in window);
   await page.evaluate(() => window.bench.chat());
   await page.evaluate(() => window.bench.plain());
+  // BENCH_PROFILE=file.cpuprofile: a CPU profile of three more chat runs, for finding what is slow.
+  if (process.env.BENCH_PROFILE) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+    await cdp.send('Profiler.start');
+    for (let i = 0; i < 3; i++) await page.evaluate(() => window.bench.chat());
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+  }
   const runs = { chat: [], plain: [] };
   for (let round = 0; round < ROUNDS; round++) {
     for (const side of round % 2 === 0 ? ['chat', 'plain'] : ['plain', 'chat'])

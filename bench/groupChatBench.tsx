@@ -40,7 +40,9 @@ const group: Group = {
   ],
 };
 
-/** When the last answer (or plain change) was handed over: where each timed span starts. */
+type Answer = 'post' | 'older' | 'newest';
+/** The answer a timed span waits for, and when it (or the plain change) was handed over. */
+let awaited: Answer | null = null;
 let handedAt = 0;
 
 const realFetch = window.fetch.bind(window);
@@ -48,20 +50,26 @@ window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
   if (!url.startsWith(API)) return realFetch(input, init);
   const { pathname, searchParams } = new URL(url);
-  const json = (body: unknown, status = 200) => {
+  const json = (body: unknown, status = 200, answer?: Answer) => {
     const response = new Response(JSON.stringify(body), {
       status,
       headers: { 'Content-Type': 'application/json' },
     });
-    handedAt = performance.now();
+    // Only the first answer of the kind awaited: a post also sets off a reload.
+    if (answer !== undefined && answer === awaited) {
+      awaited = null;
+      handedAt = performance.now();
+    }
     return response;
   };
-  if (pathname.endsWith('/messages') && (init?.method ?? 'GET') === 'GET')
-    return json({ data: [...(searchParams.get('before') ? older : newest)].reverse() });
+  if (pathname.endsWith('/messages') && (init?.method ?? 'GET') === 'GET') {
+    const before = searchParams.get('before');
+    return json({ data: [...(before ? older : newest)].reverse() }, 200, before ? 'older' : 'newest');
+  }
   if (pathname.endsWith('/messages')) {
     const posted = message(1001, 'Appended');
     newest = [...newest, posted];
-    return json({ message: posted }, 201);
+    return json({ message: posted }, 201, 'post');
   }
   return json({});
 };
@@ -107,8 +115,9 @@ function paintOf(selector: string): Promise<number> {
   });
 }
 
-/** Runs `action` and times from the last hand-over it causes to the frame showing `done`. */
-async function timed(action: () => void, done: string): Promise<number> {
+/** Runs `action` and times from the hand-over of `answer` to the frame showing `done`. */
+async function timed(action: () => void, done: string, answer: Answer | null = null): Promise<number> {
+  awaited = answer;
   handedAt = Number.NaN;
   const painted = paintOf(done);
   action();
@@ -153,16 +162,20 @@ window.bench = {
     input.dispatchEvent(new Event('input', { bubbles: true }));
     await until('[data-testid="groups-chat-send"]');
     const send = document.querySelector('[data-testid="groups-chat-send"]') as HTMLElement;
-    const append = await timed(() => send.click(), '[data-testid="groups-chat-message-m1001"]');
+    const append = await timed(() => send.click(), '[data-testid="groups-chat-message-m1001"]', 'post');
     await pause(300);
     const list = document.querySelector('[data-testid="groups-chat-list"]') as HTMLElement;
-    const prepend = await timed(() => {
-      list.scrollTop = 0;
-      list.dispatchEvent(new Event('scroll'));
-    }, '[data-testid="groups-chat-message-m1"]');
+    const prepend = await timed(
+      () => {
+        list.scrollTop = 0;
+        list.dispatchEvent(new Event('scroll'));
+      },
+      '[data-testid="groups-chat-message-m1"]',
+      'older',
+    );
     await pause(300);
     newest = [...newest, message(1002, 'Merged')];
-    const merge = await timed(() => markGroupsDirty(), '[data-testid="groups-chat-message-m1002"]');
+    const merge = await timed(() => markGroupsDirty(), '[data-testid="groups-chat-message-m1002"]', 'newest');
     root.unmount();
     return { append, prepend, merge };
   },

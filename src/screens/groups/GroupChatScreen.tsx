@@ -1,6 +1,6 @@
 // The chat of one group: its newest messages, older pages as the user scrolls up, new ones live,
 // read marks, text and voice notes, and archiving. A new group handed to the card starts afresh.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -52,6 +52,27 @@ const SCROLL_CHECK_MS = 16;
 const AUTO_SCROLL_MS = 50;
 // The browser's own scroll anchoring stops at offset 0; the list moves its offset itself instead.
 const NO_ANCHORING = { overflowAnchor: 'none' } as object;
+
+interface MessageRowsProps {
+  messages: GroupMessage[];
+  groupId: string;
+  myId: string | null;
+  members: Map<string, GroupMember>;
+}
+
+// Typing, the send spinner and the older-page spinner redraw the screen; the rows only redraw when
+// the messages (or who the members are) change, so a long chat costs nothing per keystroke.
+const MessageRows = memo(function MessageRows({ messages, groupId, myId, members }: MessageRowsProps) {
+  return messages.map((m) => (
+    <ChatMessageRow
+      key={m.id}
+      message={m}
+      groupId={groupId}
+      myId={myId}
+      member={m.sender_id ? members.get(m.sender_id) : undefined}
+    />
+  ));
+});
 
 export const isUnarchiveConflict = (err: unknown): boolean =>
   err instanceof ApiError &&
@@ -235,15 +256,7 @@ export function GroupChatScreen({ group, onBack, onOpenDetails }: GroupChatScree
             {`. ${t('groups_chat_empty_post')}`}
           </Text>
         ) : (
-          messages.map((m) => (
-            <ChatMessageRow
-              key={m.id}
-              message={m}
-              groupId={groupId}
-              myId={myId}
-              member={m.sender_id ? members.get(m.sender_id) : undefined}
-            />
-          ))
+          <MessageRows messages={messages} groupId={groupId} myId={myId} members={members} />
         )}
       </ScrollView>
     );
