@@ -8,9 +8,12 @@ import {
   cancelTimerGlobal,
   getFirstActiveTimer,
   useBackgroundTimers,
+  useHabitTimerValue,
+  useTimerEngine,
 } from './BackgroundTimerProvider';
 import { freshTimer, keyFor } from '../test/engineTestKit';
 import { ACTIVE_TIMERS_KEY, type TimerCompletion } from './backgroundTimer';
+import { timerKey } from './timerKey';
 
 const K1 = keyFor('2026-03-10', 0);
 
@@ -91,5 +94,73 @@ describe('BackgroundTimerProvider', () => {
     // No tick runs any more: the countdown's end passes without a completion.
     await act(() => vi.advanceTimersByTimeAsync(700_000));
     expect(engineTimers.get(K1)?.finished).toBe(false);
+  });
+});
+
+describe('a habit timer value', () => {
+  const HABITS = ['h1', 'h2', 'h3'];
+  const keyOf = (habitId: string) => timerKey(habitId, '2026-03-10', 0);
+  let reads: Record<string, number>;
+  let draws: Record<string, number>;
+
+  function Row({ habitId }: { habitId: string }) {
+    const engine = useTimerEngine();
+    const shown = useHabitTimerValue(engine, habitId, () => {
+      reads[habitId] += 1;
+      const timer = engine.timers.get(keyOf(habitId));
+      return timer && !timer.finished ? engine.getRemainingSeconds(keyOf(habitId)) : null;
+    });
+    draws[habitId] += 1;
+    return <Text testID={`row-${habitId}`}>{shown === null ? '-' : String(shown)}</Text>;
+  }
+
+  beforeEach(() => {
+    reads = Object.fromEntries(HABITS.map((h) => [h, 0]));
+    draws = Object.fromEntries(HABITS.map((h) => [h, 0]));
+  });
+
+  it('a tick reaches only the running row; a start, a pause and a stop reach their own row', async () => {
+    render(
+      <BackgroundTimerProvider>
+        <Consumer />
+        {HABITS.map((h) => (
+          <Row key={h} habitId={h} />
+        ))}
+      </BackgroundTimerProvider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const start = (habitId: string, totalSeconds: number) =>
+      act(async () => context!.startTimer(keyOf(habitId), freshTimer({ habitId, totalSeconds })));
+
+    await start('h1', 60);
+    const row = (h: string) => screen.getByTestId(`row-${h}`).textContent;
+    expect([row('h1'), row('h2'), row('h3')]).toEqual(['60', '-', '-']);
+    const idle = { reads: { ...reads }, draws: { ...draws } };
+    const h1Draws = draws.h1;
+
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(row('h1')).toBe('50');
+    // Forty ticks, one drawing per second shown.
+    expect(draws.h1 - h1Draws).toBe(10);
+    expect({ h2: reads.h2, h3: reads.h3 }).toEqual({ h2: idle.reads.h2, h3: idle.reads.h3 });
+    expect({ h2: draws.h2, h3: draws.h3 }).toEqual({ h2: idle.draws.h2, h3: idle.draws.h3 });
+    // Consumers of every tick still get them.
+    expect(screen.getByTestId('remaining').textContent).toBe('0:1');
+
+    await start('h2', 30);
+    expect(row('h2')).toBe('30');
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect([row('h1'), row('h2'), row('h3')]).toEqual(['45', '25', '-']);
+
+    await act(async () => context!.pauseTimer(keyOf('h2')));
+    const h2Reads = reads.h2;
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(row('h2')).toBe('25');
+    expect(reads.h2).toBe(h2Reads);
+
+    await act(async () => context!.stopTimer(keyOf('h1')));
+    expect(row('h1')).toBe('-');
+    expect(reads.h3).toBe(idle.reads.h3);
+    expect(draws.h3).toBe(idle.draws.h3);
   });
 });

@@ -3,6 +3,7 @@
 // screens through `useBackgroundTimers`.
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -34,6 +35,8 @@ export interface BackgroundTimersContext {
   /** Tells of every change and tick; a fake engine without it never changes. */
   subscribe?: (listener: () => void) => () => void;
   getVersion?: () => number;
+  /** Tells of the changes and ticks of one habit's timers; without it `subscribe` stands in. */
+  subscribeHabit?: (habitId: string, listener: () => void) => () => void;
   /** The engine's version this object was made at, from `useBackgroundTimers`. */
   version?: number;
 }
@@ -94,6 +97,7 @@ export function BackgroundTimerProvider({ onCompletion, children }: BackgroundTi
       },
       subscribe: engine.subscribe,
       getVersion: engine.getVersion,
+      subscribeHabit: engine.subscribeHabit,
     }),
     [engine],
   );
@@ -120,10 +124,19 @@ export function useTimerEngine(): BackgroundTimersContext {
   return useContext(TimersContext);
 }
 
-/** A value worked out from the engine, its consumer drawn again only when the value changes. */
-export function useTimerValue<T extends string | number | boolean | null>(
+/**
+ * A value worked out from one habit's timers, its consumer woken only by their changes and ticks and
+ * drawn again only when the value changes.
+ */
+export function useHabitTimerValue<T extends string | number | boolean | null>(
   engine: BackgroundTimersContext,
+  habitId: string,
   read: () => T,
 ): T {
-  return useSyncExternalStore(engine.subscribe ?? noSubscription, read, read);
+  const { subscribeHabit, subscribe: subscribeAll = noSubscription } = engine;
+  const subscribe = useCallback(
+    (listener: () => void) => (subscribeHabit ? subscribeHabit(habitId, listener) : subscribeAll(listener)),
+    [subscribeHabit, subscribeAll, habitId],
+  );
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -445,6 +445,36 @@ describe('two timers and the one ongoing notification', () => {
 });
 
 describe('the engine as the rest of the app reaches it', () => {
+  it("wakes a habit's listeners at its own changes and ticks only, and at its countdown's end", async () => {
+    const heard = { mine: 0, other: 0 };
+    const stopMine = engine.subscribeHabit(HABIT_ID, () => void (heard.mine += 1));
+    engine.subscribeHabit('other-habit', () => void (heard.other += 1));
+    engine.startTimer(K1, freshTimer({ totalSeconds: 2 }));
+    expect(heard).toEqual({ mine: 1, other: 0 });
+    await advance(1_000);
+    expect(heard).toEqual({ mine: 5, other: 0 });
+
+    // The tick that ends the countdown reaches the row while the completion is still on its way.
+    const release = services.holdCompletions();
+    await advance(1_250);
+    expect(engine.timers.get(K1)?.finished).toBe(true);
+    // Four more ticks, the last of them the end.
+    const atEnd = heard.mine;
+    expect(atEnd).toBe(9);
+    release();
+    await advance(0);
+    expect(heard.mine).toBe(atEnd + 1);
+    expect(heard.other).toBe(0);
+
+    // A change the engine cannot put on one habit reaches every listener.
+    setAppStateForTest('active');
+    await advance(0);
+    stopMine();
+    engine.startTimer(K2, freshTimer({ cellIndex: 1 }));
+    await advance(250);
+    expect(heard.mine).toBe(atEnd + 1);
+  });
+
   it('asks for the battery exemption once per install, at the first start', async () => {
     engine.startTimer(K1, freshTimer());
     engine.startTimer(K2, freshTimer({ cellIndex: 1 }));

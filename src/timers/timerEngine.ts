@@ -118,6 +118,8 @@ export class TimerEngine {
   private readonly unsaveable = new Set<TimerKey>();
   private tickHandle: ReturnType<typeof setInterval> | null = null;
   private readonly listeners = new Set<() => void>();
+  // Listeners of one habit's timers: a tick wakes only the habits whose timer runs.
+  private readonly habitListeners = new Map<string, Set<() => void>>();
   private unsubscribeAppState: (() => void) | null = null;
   private persistChain: Promise<void> = Promise.resolve();
   private shownKey: TimerKey | null = null;
@@ -170,12 +172,35 @@ export class TimerEngine {
     return () => void this.listeners.delete(listener);
   };
 
+  /** Tells of a change or a tick of this habit's timers only (and of every change made without a habit). */
+  subscribeHabit = (habitId: string, listener: () => void): (() => void) => {
+    let set = this.habitListeners.get(habitId);
+    if (!set) {
+      set = new Set();
+      this.habitListeners.set(habitId, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.habitListeners.get(habitId) === set) this.habitListeners.delete(habitId);
+    };
+  };
+
   getVersion = (): number => this.version;
 
-  notify(): void {
+  /** Tells every listener; the habit listeners of `habitIds` only when given, else all of them. */
+  notify(habitIds?: Iterable<string>): void {
     this.version += 1;
     this.updateTick();
     for (const listener of [...this.listeners]) listener();
+    const sets = habitIds
+      ? [...new Set(habitIds)].map((id) => this.habitListeners.get(id))
+      : [...this.habitListeners.values()];
+    for (const listener of sets.flatMap((set) => (set ? [...set] : []))) listener();
+  }
+
+  private notifyHabitOf(timer: BackgroundTimer | undefined): void {
+    this.notify(timer ? [timer.habitId] : undefined);
   }
 
   raiseTick(): void {
@@ -345,7 +370,7 @@ export class TimerEngine {
     void askBatteryBypassOnce();
     void this.persistTimers();
     this.upload(key, timer);
-    this.notify();
+    this.notifyHabitOf(timer);
   };
 
   pauseTimer = (key: TimerKey): void => {
@@ -362,7 +387,7 @@ export class TimerEngine {
     }
     void this.persistTimers();
     this.upload(key, timer);
-    this.notify();
+    this.notifyHabitOf(timer);
   };
 
   resumeTimer = (key: TimerKey): void => {
@@ -383,7 +408,7 @@ export class TimerEngine {
     }
     void this.persistTimers();
     this.upload(key, timer);
-    this.notify();
+    this.notifyHabitOf(timer);
   };
 
   stopTimer = (key: TimerKey): void => {
@@ -396,7 +421,7 @@ export class TimerEngine {
     this.unsaveable.delete(key);
     void this.persistTimers();
     this.dropServerCopy(key);
-    this.notify();
+    this.notifyHabitOf(timer);
   };
 
   skipTimer = (key: TimerKey): void => {
@@ -412,12 +437,13 @@ export class TimerEngine {
 
   removeTimer = (key: TimerKey): void => {
     if (this.closed) return;
+    const timer = this.timers.get(key);
     this.cancelAlert(key);
     this.timers.delete(key);
     this.unsaveable.delete(key);
     void this.persistTimers();
     this.dropServerCopy(key);
-    this.notify();
+    this.notifyHabitOf(timer);
   };
 
   retryCompletion = async (key: TimerKey): Promise<boolean> => {
@@ -432,7 +458,7 @@ export class TimerEngine {
       this.reportCompletion(completionOf(timer));
       void this.persistTimers();
       this.dropServerCopy(key);
-      this.notify();
+      this.notifyHabitOf(timer);
       return true;
     }
     void rlog('bg_timer_retry_error', { key, error: describeError(error) });
@@ -503,7 +529,7 @@ export class TimerEngine {
     // A failed completion stays saved on the service too, so a restart can still complete the cell.
     if (timer.completionFailed === true && !this.unsaveable.has(key)) this.upload(key, timer);
     else this.dropServerCopy(key);
-    this.notify();
+    this.notifyHabitOf(timer);
   }
 
   private endCompleting(key: TimerKey, timer: BackgroundTimer): void {
@@ -535,9 +561,14 @@ export class TimerEngine {
 
   onTick(): void {
     if (this.closed) return;
+    // Taken before the due ones finish, so a countdown that ends on this tick still reaches its row.
+    const running: string[] = [];
+    for (const timer of this.timers.values()) {
+      if (isRunning(timer) && !timer.finished) running.push(timer.habitId);
+    }
     this.completeDue();
     this.tick += 1;
-    this.notify();
+    this.notify(running);
   }
 
   // ---- App state and native events

@@ -7,7 +7,7 @@ import type { TextLookup } from '../../i18n/t';
 import type { DailyViewItem } from '../../services/data/types';
 import type { LocalDate } from '../../services/dates';
 import { makeStyles } from '../../theme/makeStyles';
-import { useTimerEngine, useTimerValue } from '../../timers/BackgroundTimerProvider';
+import { useHabitTimerValue, useTimerEngine } from '../../timers/BackgroundTimerProvider';
 import { CellButton, WideCellButton } from './CellButton';
 import { pickTimerRow, type DayType } from './homeLogic';
 import { daysBetween } from './homeDates';
@@ -62,13 +62,14 @@ interface CardTimerRowProps {
   timerTapFor: (habitId: string, cellIndex: number) => () => void;
 }
 
-// The running or paused timer of the card: it alone subscribes to the engine, and draws again only
-// when the text it shows changes, so a tick draws neither the card nor the screen.
+// The running or paused timer of the card: it alone subscribes to the engine, to its habit's timers
+// only, and draws again only when the text it shows changes, so a tick draws neither the card nor the
+// screen, and a card without a running timer is not even asked.
 function CardTimerRow({ habit, selectedDate, today, timerTapFor }: CardTimerRowProps) {
   const { t } = useI18n();
   const styles = useStyles();
   const engine = useTimerEngine();
-  const shown = useTimerValue(engine, () => {
+  const shown = useHabitTimerValue(engine, habit.habit_id, () => {
     const row = pickTimerRow(habit, selectedDate, today, engine);
     return row && row.remaining > 0 ? `${row.cellIndex}|${row.running ? 1 : 0}|${row.remaining}` : null;
   });
