@@ -193,6 +193,7 @@ export class TimerEngine {
     this.version += 1;
     this.updateTick();
     for (const listener of [...this.listeners]) listener();
+    if (this.habitListeners.size === 0) return;
     const sets = habitIds
       ? [...new Set(habitIds)].map((id) => this.habitListeners.get(id))
       : [...this.habitListeners.values()];
@@ -563,8 +564,10 @@ export class TimerEngine {
     if (this.closed) return;
     // Taken before the due ones finish, so a countdown that ends on this tick still reaches its row.
     const running: string[] = [];
-    for (const timer of this.timers.values()) {
-      if (isRunning(timer) && !timer.finished) running.push(timer.habitId);
+    if (this.habitListeners.size > 0) {
+      for (const timer of this.timers.values()) {
+        if (isRunning(timer) && !timer.finished) running.push(timer.habitId);
+      }
     }
     this.completeDue();
     this.tick += 1;
