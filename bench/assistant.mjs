@@ -3,15 +3,8 @@
 // and the rows redrawn for it, beside the same inverted list with plain text rows growing by the
 // same deltas, runs alternating, on the browser build in Chromium. Asserts nothing; the last line
 // is one JSON object. BENCH_PORT moves it off its port; the chat needs no sign-in here.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { launchBrowser, root, servePage } from './browserKit.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
 process.env.NODE_ENV = 'production';
 
@@ -20,37 +13,12 @@ const ROUNDS = 3;
 const host = '127.0.0.1';
 const port = Number(process.env.BENCH_PORT ?? 5294);
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
-
 process.env.VITE_API_BASE_URL = 'http://bench.invalid';
 // Never reached: nobody signs in, so the stream goes without a token.
 process.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = process.env.AUTH_EMULATOR_HOST ?? '127.0.0.1:9299';
 
-const outDir = mkdtempSync(join(tmpdir(), 'vorlin-bench-'));
-const benchRoot = join(root, 'bench');
-await build({
-  root: benchRoot,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(benchRoot, 'assistant.html') } },
-});
-const server = await preview({
-  root: benchRoot,
-  configFile: join(root, 'vite.config.ts'),
-  build: { outDir },
-  preview: { host, port, strictPort: true },
-});
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+const server = await servePage('assistant.html', host, port);
+const browser = await launchBrowser();
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 const quantile = (xs, q) => sorted(xs)[Math.min(xs.length - 1, Math.floor(q * xs.length))];

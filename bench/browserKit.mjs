@@ -24,7 +24,7 @@ export function chromiumPath() {
 
 export const launchBrowser = () => chromium.launch({ executablePath: chromiumPath(), headless: true });
 
-/** Starts the auth emulator on `emulatorHost` and signs one account up; answers it and a stop. */
+/** Starts the auth emulator on `emulatorHost` and signs one account up; answers it, its token and a stop. */
 export async function emulatorWithAccount(emulatorHost, projectId) {
   const { startAuthEmulator } = (
     await runnerImport(join(root, 'scripts/authEmulator.ts'), { configFile: false, logLevel: 'silent' })
@@ -49,7 +49,8 @@ export async function emulatorWithAccount(emulatorHost, projectId) {
     await emulator.stop();
     throw new Error(`sign-up failed: ${signUp.status}`);
   }
-  return { email, password, stop: () => emulator.stop() };
+  const { idToken, localId } = await signUp.json();
+  return { email, password, idToken, localId, stop: () => emulator.stop() };
 }
 
 /** Builds bench/`html` for production and serves it on `port`; answers the preview server. */
@@ -69,6 +70,27 @@ export async function servePage(html, host, port) {
     build: { outDir },
     preview: { host, port, strictPort: true },
   });
+}
+
+/**
+ * Builds bench/`html` for production into a fresh folder (named from `prefix`) and serves it on a free
+ * port of 127.0.0.1; answers the preview server, its address and the folder.
+ */
+export async function previewBenchPage(html, prefix = 'vorlin-bench-') {
+  const configFile = join(root, 'vite.config.ts');
+  const outDir = mkdtempSync(join(tmpdir(), prefix));
+  await build({
+    configFile,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'bench', html) } },
+  });
+  const server = await preview({
+    configFile,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  return { server, base: server.resolvedUrls.local[0], outDir };
 }
 
 const sorted = (xs) => [...xs].sort((a, b) => a - b);

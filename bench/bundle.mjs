@@ -5,15 +5,14 @@
 // later while the screen is idle), the time to the field's insertion and to its first visible
 // pixel in Chromium, each as a ratio to the baseline (median of alternating runs, with their spread);
 // the last line is one JSON object.
-import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { launchBrowser } from './browserKit.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const GOAL = 1.3;
@@ -69,11 +68,6 @@ function serve(dir) {
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 // Notes, from the page's own clock (0 = navigation start), the moment the field first exists and
@@ -161,7 +155,7 @@ try {
   servers.push(appServer, baseServer);
   const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
   const baseUrl = `http://127.0.0.1:${baseServer.address().port}/bench/baseline/index.html`;
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  browser = await launchBrowser();
   // One unmeasured load of each warms the machine, not the page (every run has a fresh cache); it
   // also gives the scripts each loads, which do not change between runs.
   const base = scriptsLoaded(baseDir, await timeToField(browser, baseUrl));

@@ -3,38 +3,15 @@
 // Debian's Chromium, runs alternating: script time per 250 ms tick, a press on Add to the frame
 // showing the new count, and one snapshot built and serialised against JSON.stringify of the same
 // document. Medians with their range; the last line is one JSON object.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { rmSync } from 'node:fs';
+import { launchBrowser, previewBenchPage } from './browserKit.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const TICK_SECONDS = Number(process.env.BENCH_TICK_SECONDS || 10);
 const PRESSES = Number(process.env.BENCH_PRESSES || 15);
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
-const configFile = new URL('../vite.config.ts', import.meta.url).pathname;
-const outDir = mkdtempSync(join(tmpdir(), 'vorlin-bench-counter-'));
-await build({
-  configFile,
-  logLevel: 'error',
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: new URL('./counter.html', import.meta.url).pathname },
-  },
-});
-const server = await preview({
-  configFile,
-  logLevel: 'error',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1' },
-});
-const base = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath, headless: true });
+const { server, base, outDir } = await previewBenchPage('counter.html', 'vorlin-bench-counter-');
+const browser = await launchBrowser();
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (v) => {

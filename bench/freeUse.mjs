@@ -3,39 +3,16 @@
 // counter, script time per tick and frames whose shown time is ahead of the wall clock; then the
 // to-do list with 500 tasks against a plain list of 500 memoised rows, a checkbox press to the frame
 // that shows it. Runs alternate; medians with their range; the last line is one JSON object.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { rmSync } from 'node:fs';
+import { launchBrowser, previewBenchPage } from './browserKit.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 60);
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const PRESSES = Number(process.env.BENCH_PRESSES || 15);
 const TICK_MS = 250;
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
-const configFile = new URL('../vite.config.ts', import.meta.url).pathname;
-const outDir = mkdtempSync(join(tmpdir(), 'vorlin-bench-'));
-await build({
-  configFile,
-  logLevel: 'error',
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: new URL('./freeUse.html', import.meta.url).pathname },
-  },
-});
-const server = await preview({
-  configFile,
-  logLevel: 'error',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1' },
-});
-const base = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath, headless: true });
+const { server, base, outDir } = await previewBenchPage('freeUse.html');
+const browser = await launchBrowser();
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (v) => {

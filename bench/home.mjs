@@ -3,15 +3,15 @@
 // varied cells to the painted tick (from the event's own timestamp), and a change of day. Prints
 // medians with their range and the ratios; asserts nothing; the last line is one JSON object.
 // BENCH_HABITS, BENCH_ROUNDS, BENCH_PORT and AUTH_EMULATOR_HOST move it off its defaults.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build, preview, runnerImport } from 'vite';
+import {
+  emulatorWithAccount,
+  launchBrowser,
+  median as med,
+  percentile as pct,
+  root,
+  servePage,
+} from './browserKit.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
 process.env.NODE_ENV = 'production';
 
@@ -23,73 +23,20 @@ const emulatorHost = process.env.AUTH_EMULATOR_HOST ?? '127.0.0.1:9299';
 const projectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-vorlin-e2e';
 const port = Number(process.env.BENCH_PORT ?? 5293);
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
-
 process.env.VITE_FIREBASE_PROJECT_ID = projectId;
 process.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
 process.env.VITE_API_BASE_URL = 'http://bench.invalid';
 
-const { startAuthEmulator } = (
-  await runnerImport(fileURLToPath(new URL('../scripts/authEmulator.ts', import.meta.url)), {
-    configFile: false,
-    logLevel: 'silent',
-  })
-).module;
-// firebase.json with the auth emulator moved to the bench's own host.
-const firebaseConfig = JSON.parse(readFileSync('firebase.json', 'utf8'));
-const [emulatorHostname, emulatorPort] = emulatorHost.split(':');
-firebaseConfig.emulators = {
-  ...firebaseConfig.emulators,
-  auth: { host: emulatorHostname, port: Number(emulatorPort) },
-};
-const configFile = join(mkdtempSync(join(tmpdir(), 'vorlin-bench-firebase-')), 'firebase.json');
-writeFileSync(configFile, JSON.stringify(firebaseConfig));
-const emulator = await startAuthEmulator({ host: emulatorHost, projectId, configFile });
-
-const outDir = mkdtempSync(join(tmpdir(), 'vorlin-bench-'));
-const benchRoot = join(root, 'bench');
-await build({
-  root: benchRoot,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(benchRoot, 'home.html') } },
-});
-const server = await preview({
-  root: benchRoot,
-  configFile: join(root, 'vite.config.ts'),
-  build: { outDir },
-  preview: { host, port, strictPort: true },
-});
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+const account = await emulatorWithAccount(emulatorHost, projectId);
+const server = await servePage('home.html', host, port);
+const browser = await launchBrowser();
 
 try {
-  const email = `bench-${Date.now()}@example.com`;
-  const password = 'secret123';
-  const signUp = await fetch(
-    `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  if (!signUp.ok) throw new Error(`sign-up failed: ${signUp.status}`);
-
   const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
   page.on('pageerror', (e) => console.log('[page error]', e.message));
   await page.goto(`http://${host}:${port}/home.html`);
   await page.waitForFunction(() => 'bench' in window);
-  await page.evaluate(([e, p]) => window.bench.signIn(e, p), [email, password]);
+  await page.evaluate(([e, p]) => window.bench.signIn(e, p), [account.email, account.password]);
 
   // One warm-up pair so both sides run compiled code.
   await page.evaluate((n) => window.bench.fillPair(n), HABITS);
@@ -117,9 +64,6 @@ try {
     dayChanges.home.push(...(await press('home-day', 1)));
   }
 
-  const sorted = (xs) => [...xs].sort((a, b) => a - b);
-  const pct = (xs, p) => sorted(xs)[Math.min(xs.length - 1, Math.floor((xs.length - 1) * p))];
-  const med = (xs) => pct(xs, 0.5);
   const spread = (xs) => `${pct(xs, 0).toFixed(1)}–${pct(xs, 1).toFixed(1)} ms`;
   const ratio = (a, b) => Number((a / b).toFixed(2));
   const FRAME = 1000 / 60;
@@ -169,5 +113,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  await emulator.stop();
+  await account.stop();
 }

@@ -3,38 +3,15 @@
 // script time per redraw and as a share of one core, the gap between shown and wall-clock time
 // sampled every frame, and each beat's lateness against play + n × period (also with the tab
 // hidden); the last line is one JSON object.
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { rmSync } from 'node:fs';
+import { launchBrowser, previewBenchPage } from './browserKit.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 60);
 const HIDDEN_SECONDS = Number(process.env.BENCH_HIDDEN_SECONDS || 30);
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
 // The browser build of the bench page (production React), served as the preview serves the app.
-const configFile = new URL('../vite.config.ts', import.meta.url).pathname;
-const outDir = mkdtempSync(join(tmpdir(), 'vorlin-bench-'));
-await build({
-  configFile,
-  logLevel: 'error',
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: new URL('./runScreens.html', import.meta.url).pathname },
-  },
-});
-const server = await preview({
-  configFile,
-  logLevel: 'error',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1' },
-});
-const base = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath, headless: true });
+const { server, base, outDir } = await previewBenchPage('runScreens.html');
+const browser = await launchBrowser();
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const max = (v) => (v.length ? Math.max(...v) : 0);

@@ -8,15 +8,13 @@
 // each to the frame that painted the card's content.
 // Prints medians with their range and the ratios; the last line is one JSON object. BENCH_RUNS,
 // AUTH_EMULATOR_HOST and BENCH_SERVICE_PORT move it off its defaults.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { build, preview, runnerImport } from 'vite';
+import { emulatorWithAccount, launchBrowser, root } from './browserKit.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
 process.env.NODE_ENV = 'production';
 
@@ -31,11 +29,6 @@ const HOME_GOAL = 1.5;
 const CARD_GOAL = 1.5;
 const OPEN_GOAL = 2;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 process.env.VITE_FIREBASE_PROJECT_ID = projectId;
 process.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
 process.env.VITE_API_BASE_URL = serviceBase;
@@ -47,18 +40,9 @@ const load = async (path) =>
       logLevel: 'silent',
     })
   ).module;
-const { startAuthEmulator } = await load('../scripts/authEmulator.ts');
 const { createDevService } = await load('../devservice/server.ts');
 
-const firebaseConfig = JSON.parse(readFileSync('firebase.json', 'utf8'));
-const [emulatorHostname, emulatorPort] = emulatorHost.split(':');
-firebaseConfig.emulators = {
-  ...firebaseConfig.emulators,
-  auth: { host: emulatorHostname, port: Number(emulatorPort) },
-};
 const work = mkdtempSync(join(tmpdir(), 'vorlin-bench-signin-'));
-const configFile = join(work, 'firebase.json');
-writeFileSync(configFile, JSON.stringify(firebaseConfig));
 
 // Marks the press (by its event's timestamp) and the painted frame of the home screen and of the
 // first habit card, on the page's own clock.
@@ -183,24 +167,13 @@ const median = (list) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const emulator = await startAuthEmulator({ host: emulatorHost, projectId, configFile });
+const account = await emulatorWithAccount(emulatorHost, projectId);
 const service = createDevService({ projectId, emulatorHost });
 await service.listen({ port: servicePort, host });
 const servers = [];
 let browser;
 try {
-  const email = `bench-${Date.now()}@example.com`;
-  const password = 'secret123';
-  const signUp = await fetch(
-    `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
-  if (!signUp.ok) throw new Error(`sign-up failed: ${signUp.status}`);
-  const { idToken, localId } = await signUp.json();
+  const { email, password, idToken, localId } = account;
   const call = async (method, path, body) => {
     const res = await fetch(`${serviceBase}${path}`, {
       method,
@@ -250,7 +223,7 @@ try {
   const appUrl = await serve(appDir);
   const baseUrl = `${await serve(baseDir)}bench/signinBaseline/index.html`;
 
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  browser = await launchBrowser();
   // One unmeasured run of each warms the machine and the service.
   await oneRun(browser, baseUrl, email, password);
   await oneRun(browser, appUrl, email, password, habitId);
@@ -319,6 +292,6 @@ try {
   await browser?.close();
   for (const server of servers) await server.close();
   await service.close();
-  await emulator.stop();
+  await account.stop();
   rmSync(work, { recursive: true, force: true });
 }

@@ -6,37 +6,14 @@
 //     painted with the sheet (goal ≤ 2×).
 // Runs alternate between the two sides; figures are medians with their range. The last line is one
 // JSON object.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { rmSync } from 'node:fs';
+import { launchBrowser, previewBenchPage } from './browserKit.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
-const configFile = new URL('../vite.config.ts', import.meta.url).pathname;
-const outDir = mkdtempSync(join(tmpdir(), 'vorlin-bench-'));
 process.env.NODE_ENV = 'production';
-await build({
-  configFile,
-  logLevel: 'error',
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: new URL('./sounds.html', import.meta.url).pathname },
-  },
-});
-const server = await preview({
-  configFile,
-  logLevel: 'error',
-  build: { outDir },
-  preview: { port: 0, host: '127.0.0.1' },
-});
-const base = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath, headless: true });
+const { server, base, outDir } = await previewBenchPage('sounds.html');
+const browser = await launchBrowser();
 
 const median = (v) => {
   const s = [...v].sort((a, b) => a - b);
