@@ -76,4 +76,24 @@ describe('loads after the first screen', () => {
     expect(frames).toHaveLength(0);
     visibility.mockRestore();
   });
+
+  it('tells when every started load has settled, a failed one too, and waits for none not yet started', async () => {
+    const gate = await freshGate();
+    let finish!: (value: string) => void;
+    const slow = gate.afterFirstScreen(() => new Promise<string>((resolve) => (finish = resolve)));
+    const failing = gate.afterFirstScreen(() => Promise.reject(new Error('chunk missing')));
+    failing.catch(() => undefined);
+    // Nothing has started before the first screen: nothing to wait for.
+    await expect(gate.startedLoadsSettled()).resolves.toBeUndefined();
+    gate.firstScreenDrawn();
+    paintFrame();
+    await settle();
+    let settled = false;
+    const waiting = gate.startedLoadsSettled().then(() => (settled = true));
+    await settle();
+    expect(settled).toBe(false);
+    finish('late');
+    await waiting;
+    await expect(slow).resolves.toBe('late');
+  });
 });

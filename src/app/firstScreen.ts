@@ -5,9 +5,28 @@ let open: () => void = () => {};
 const painted = new Promise<void>((resolve) => (open = resolve));
 let marked = false;
 
+const loading = new Set<Promise<unknown>>();
+
 /** `load`, started once the first screen past the loading view has been painted. */
 export function afterFirstScreen<T>(load: () => Promise<T>): Promise<T> {
-  return painted.then(load);
+  return painted.then(() => {
+    const started = load();
+    loading.add(started);
+    const done = () => loading.delete(started);
+    started.then(done, done);
+    return started;
+  });
+}
+
+/**
+ * Settles once every load started so far has, with those the drawn first screen is about to start
+ * (a page, or a test, that is about to go waits for it, so no module arrives after its page is gone).
+ */
+export async function startedLoadsSettled(): Promise<void> {
+  // Once the first screen is drawn the gate opens a frame later, and the loads waiting on it start
+  // before this goes on.
+  if (marked) await painted;
+  while (loading.size > 0) await Promise.allSettled([...loading]);
 }
 
 /**

@@ -46,6 +46,7 @@ import { resetCounterSaves } from '../services/counterRows/counterStore';
 import { UNIT_EMULATOR_HOST, UNIT_PROJECT_ID } from './authEmulator';
 import { loadAllTexts } from '../i18n/t';
 import { holdDebugLogEcho } from './quietDebugLog';
+import { startedLoadsSettled } from '../app/firstScreen';
 
 // This worker's own auth emulator and its project, read by the app's settings at every reset.
 process.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = UNIT_EMULATOR_HOST;
@@ -111,6 +112,8 @@ beforeEach(async () => {
   resetCounterSaves();
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // The shell's deferred start-up modules finish loading while the test's environment still stands.
+  await startedLoadsSettled();
 });
