@@ -276,8 +276,11 @@ describe('ToviChat', () => {
     expect(older()).toEqual([]);
     s.waiting.shift()!({ json: { turns: page(60, 50) } });
     await waitFor(() => expect(screen.queryByTestId('tovi-loading')).toBeNull());
-    reachOlderEnd();
-    await waitFor(() => expect(older()).toEqual(['limit=30&before_seq=11']));
+    // Reaching the end again until the list asks: the redraw that ends the read may still be settling.
+    await waitFor(() => {
+      reachOlderEnd();
+      expect(older()).toEqual(['limit=30&before_seq=11']);
+    });
     reachOlderEnd();
     expect(s.waiting).toHaveLength(1);
     const scrolled = vi.spyOn(FlatList.prototype, 'scrollToOffset');
