@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, Text, View } from 'react-native';
 import { useI18n } from '../../i18n/I18nProvider';
-import { BottomSheet, DEFAULT_BACKDROP, SheetHandle } from '../../platform/bottomSheet';
+import { BottomSheet, SheetHandle } from '../../platform/bottomSheet';
 import {
   deleteDurationPreset,
   getDurationPresets,
@@ -166,7 +166,6 @@ export function DurationPickerModal(props: DurationPickerModalProps) {
       visible={visible}
       onClose={onClose}
       maxHeightRatio={0.92}
-      backdropColor={DEFAULT_BACKDROP}
       panelStyle={styles.panel}
       testID="duration-sheet"
     >

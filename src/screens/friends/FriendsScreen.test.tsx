@@ -6,7 +6,8 @@ import { markFriendsDirty } from '../../services/friends';
 import { serverForThisFile, type RecordedRequest, type Reply } from '../../test/recordingServer';
 import { endAnimations, renderScreen } from '../../test/renderScreen';
 import { signInTestUser } from '../../test/testUser';
-import { FriendsScreen, inviteErrorKey } from './FriendsScreen';
+import { inviteErrorKey } from './FriendDialogs';
+import { FriendsScreen } from './FriendsScreen';
 
 const server = serverForThisFile();
 

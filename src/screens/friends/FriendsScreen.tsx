@@ -2,22 +2,13 @@
 // themselves (a private name, removal). "＋" invites someone by the e-mail of their account. Reloads
 // silently on every friends-dirty signal.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { CardHeader, HEADER_BUTTON_SIZE } from '../../components/CardHeader';
-import {
-  DialogButton,
-  DialogButtonRow,
-  DialogFrame,
-  DialogMessage,
-  DialogTitle,
-} from '../../components/DialogFrame';
 import { LoadFailure } from '../../components/LoadFailure';
 import { ConfirmModal } from '../../components/miniApps/ConfirmModal';
 import { ScreenContainer } from '../../components/ScreenContainer';
 import { Avatar } from '../../components/social/Avatar';
 import { useI18n } from '../../i18n/I18nProvider';
-import type { TextKey } from '../../i18n/translations';
-import { ApiError } from '../../services/api';
 import { useServiceData } from '../../services/data/useServiceData';
 import {
   acceptFriendRequest,
@@ -26,27 +17,22 @@ import {
   getFriendRequests,
   getFriends,
   getOutgoingFriendRequests,
-  inviteFriendByEmail,
   rejectFriendRequest,
   removeFriend,
   subscribeFriendsDirty,
-  updateFriendAlias,
   type Friend,
   type IncomingFriendRequest,
   type OutgoingFriendRequest,
 } from '../../services/friends';
 import { makeStyles } from '../../theme/makeStyles';
 import { useTheme } from '../../theme/ThemeProvider';
+import { AliasDialog, InviteDialog } from './FriendDialogs';
 
 export interface FriendsScreenProps {
   onBack: () => void;
 }
 
-const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const BANNER_MS = 3500;
-const FOCUS_DELAY_MS = 80;
-const MAX_ALIAS = 80;
-const DIALOG_DIM = 0.45;
 
 interface Lists {
   friends: Friend[];
@@ -64,18 +50,6 @@ async function loadLists(): Promise<Lists> {
     getOutgoingFriendRequests(),
   ]);
   return { friends, incoming, outgoing };
-}
-
-/** The text of a failed invitation. */
-export function inviteErrorKey(err: unknown): TextKey {
-  if (!(err instanceof ApiError)) return 'friends_err_generic';
-  const body = (err.body ?? {}) as { error?: unknown; code?: unknown };
-  const code = typeof body.error === 'string' ? body.error : typeof body.code === 'string' ? body.code : '';
-  if (err.status === 404 || code === 'user_not_found') return 'friends_err_not_found';
-  if (code === 'cannot_invite_self') return 'friends_err_self';
-  if (err.status === 409 || code === 'already_friends' || code === 'request_exists')
-    return 'friends_err_already';
-  return 'friends_err_generic';
 }
 
 /** The name a pending invitation shows. */
@@ -382,196 +356,6 @@ export function FriendsScreen({ onBack }: FriendsScreenProps) {
   );
 }
 
-function InviteDialog({
-  visible,
-  onClose,
-  onSent,
-}: {
-  visible: boolean;
-  onClose: () => void;
-  onSent: (bannerName: string) => void;
-}) {
-  const { t } = useI18n();
-  const { colors } = useTheme();
-  const styles = useStyles();
-  const [email, setEmail] = useState('');
-  const [alias, setAlias] = useState('');
-  const [error, setError] = useState<TextKey | null>(null);
-  const [sending, setSending] = useState(false);
-  const emailField = useRef<TextInput>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!visible) return;
-    setEmail('');
-    setAlias('');
-    setError(null);
-    const focus = setTimeout(() => emailField.current?.focus(), FOCUS_DELAY_MS);
-    return () => clearTimeout(focus);
-  }, [visible]);
-
-  const send = () => {
-    if (sending) return;
-    const cleaned = email.trim().toLowerCase();
-    if (!EMAIL_RULE.test(cleaned)) {
-      setError('friends_err_email');
-      return;
-    }
-    setSending(true);
-    setError(null);
-    inviteFriendByEmail(cleaned, alias).then(
-      () => {
-        if (!alive.current) return;
-        setSending(false);
-        Keyboard.dismiss();
-        onSent(alias.trim() || cleaned);
-      },
-      (err: unknown) => {
-        if (!alive.current) return;
-        setSending(false);
-        setError(inviteErrorKey(err));
-      },
-    );
-  };
-
-  return (
-    <DialogFrame visible={visible} onClose={onClose} dim={DIALOG_DIM} testID="friends-invite-dialog">
-      <DialogTitle>{t('friends_add_title')}</DialogTitle>
-      <DialogMessage>{t('friends_add_desc')}</DialogMessage>
-      <TextInput
-        ref={emailField}
-        testID="friends-invite-email"
-        value={email}
-        onChangeText={setEmail}
-        placeholder={t('friends_email_placeholder')}
-        placeholderTextColor={colors.placeholder}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        editable={!sending}
-        style={styles.input}
-      />
-      <TextInput
-        testID="friends-invite-alias"
-        value={alias}
-        onChangeText={setAlias}
-        placeholder={t('friends_alias_placeholder')}
-        placeholderTextColor={colors.placeholder}
-        autoCapitalize="words"
-        maxLength={MAX_ALIAS}
-        editable={!sending}
-        style={styles.input}
-      />
-      {error ? (
-        <Text testID="friends-invite-error" style={styles.error}>
-          {t(error)}
-        </Text>
-      ) : null}
-      <DialogButtonRow>
-        <DialogButton
-          testID="friends-invite-cancel"
-          tone="outline"
-          label={t('common_cancel')}
-          disabled={sending}
-          onPress={onClose}
-        />
-        <DialogButton
-          testID="friends-invite-send"
-          tone="primary"
-          label={t('friends_send_invite')}
-          busy={sending}
-          onPress={send}
-        />
-      </DialogButtonRow>
-    </DialogFrame>
-  );
-}
-
-function AliasDialog({
-  target,
-  onClose,
-  onSaved,
-}: {
-  target: Friend | null;
-  onClose: () => void;
-  onSaved: (friend: Friend, alias: string | null) => void;
-}) {
-  const { t } = useI18n();
-  const { colors } = useTheme();
-  const styles = useStyles();
-  const [text, setText] = useState('');
-  const [saving, setSaving] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (target) setText(target.alias ?? '');
-  }, [target]);
-
-  const save = () => {
-    if (!target || saving) return;
-    setSaving(true);
-    updateFriendAlias(target.friendship_id, text).then(
-      () => {
-        if (!alive.current) return;
-        setSaving(false);
-        Keyboard.dismiss();
-        onSaved(target, text.trim() || null);
-      },
-      () => {
-        if (alive.current) setSaving(false);
-      },
-    );
-  };
-
-  return (
-    <DialogFrame visible={target !== null} onClose={onClose} dim={DIALOG_DIM} testID="friends-alias-dialog">
-      <DialogTitle>{t('friends_edit_alias')}</DialogTitle>
-      <Text numberOfLines={1} style={styles.email}>
-        {target?.email ?? ''}
-      </Text>
-      <TextInput
-        testID="friends-alias-input"
-        value={text}
-        onChangeText={setText}
-        placeholder={t('friends_alias_placeholder')}
-        placeholderTextColor={colors.placeholder}
-        autoCapitalize="words"
-        maxLength={MAX_ALIAS}
-        autoFocus
-        editable={!saving}
-        style={styles.input}
-      />
-      <DialogButtonRow>
-        <DialogButton
-          testID="friends-alias-cancel"
-          tone="outline"
-          label={t('common_cancel')}
-          disabled={saving}
-          onPress={onClose}
-        />
-        <DialogButton
-          testID="friends-alias-save"
-          tone="primary"
-          label={t('common_save')}
-          busy={saving}
-          onPress={save}
-        />
-      </DialogButtonRow>
-    </DialogFrame>
-  );
-}
-
 const useStyles = makeStyles((c) => ({
   screen: { backgroundColor: c.background },
   addButton: {
@@ -643,14 +427,4 @@ const useStyles = makeStyles((c) => ({
   emptyIcon: { fontSize: 36 },
   emptyText: { color: c.textSecondary, textAlign: 'center' },
   pencil: { fontSize: 16 },
-  input: {
-    borderWidth: 1.5,
-    borderColor: c.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    color: c.text,
-    fontSize: 16,
-  },
-  error: { color: c.error, fontSize: 14 },
 }));
