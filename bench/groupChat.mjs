@@ -1,66 +1,36 @@
-// `npm run bench:group-chat`: the group chat holding 970 messages given one appended message, one
-// older page of 30 put in front and one reload merging a new message, each timed from the hand-over of
-// the new messages (the service answer, the plain state change) to the painted frame, beside the same
-// scrolling list with plain text rows changed alike; runs
-// alternating, medians. On the browser build in Chromium; asserts nothing; the last line is one
-// JSON object. BENCH_PORT moves it off its port; nobody signs in here.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+// `npm run bench:group-chat`: the group chat holding 970 messages given one message on its live
+// stream, one older page of 30 put in front and one reload merging a new message, each timed from the
+// hand-over of the new messages (the stream's event, the service's answer, the plain state change) to
+// the new row laid out, beside the same scrolling list with plain text rows changed alike; runs
+// alternating, medians. On the browser build in Chromium, signed in on an auth emulator (the stream
+// opens only for a signed-in user); asserts nothing; the last line is one JSON object. BENCH_PORT and
+// AUTH_EMULATOR_HOST move it off its ports.
+import { writeFileSync } from 'node:fs';
+import { emulatorWithAccount, launchBrowser, median, root, servePage } from './browserKit.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
 process.env.NODE_ENV = 'production';
 
 const ROUNDS = 7;
 const host = '127.0.0.1';
 const port = Number(process.env.BENCH_PORT ?? 5296);
+const emulatorHost = process.env.AUTH_EMULATOR_HOST ?? '127.0.0.1:9296';
+const projectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-vorlin-bench';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
-
+process.env.VITE_FIREBASE_PROJECT_ID = projectId;
+process.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
 process.env.VITE_API_BASE_URL = 'http://bench.invalid';
-process.env.VITE_FIREBASE_AUTH_EMULATOR_HOST = process.env.AUTH_EMULATOR_HOST ?? '127.0.0.1:9299';
 
-const outDir = mkdtempSync(join(tmpdir(), 'vorlin-bench-'));
-const benchRoot = join(root, 'bench');
-await build({
-  root: benchRoot,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(benchRoot, 'groupChat.html') } },
-});
-const server = await preview({
-  root: benchRoot,
-  configFile: join(root, 'vite.config.ts'),
-  build: { outDir },
-  preview: { host, port, strictPort: true },
-});
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
+const account = await emulatorWithAccount(emulatorHost, projectId);
+const server = await servePage('groupChat.html', host, port);
+const browser = await launchBrowser();
 
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   page.on('pageerror', (e) => console.log('[page error]', e.message));
   await page.goto(`http://${host}:${port}/groupChat.html`);
   await page.waitForFunction(() => 'bench' in window);
+  await page.evaluate(([e, p]) => window.bench.signIn(e, p), [account.email, account.password]);
   await page.evaluate(() => window.bench.chat());
   await page.evaluate(() => window.bench.plain());
   // BENCH_PROFILE=file.cpuprofile: a CPU profile of three more chat runs, for finding what is slow.
@@ -106,4 +76,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  await account.stop();
 }

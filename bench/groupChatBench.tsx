@@ -1,14 +1,15 @@
 // The page of `npm run bench:group-chat`, on the browser build: the group chat holding 970 messages
-// that grows by one appended message, one older page of 30 put in front and one reload merging a new
-// message, beside the same scrolling list with plain text rows changed alike. The service is answered
-// in the page from memory. Both sides are timed over the same span: from the moment the new messages
-// are handed over (the service's answer leaving the stand-in, the plain list's state change) to the
-// frame that shows them.
+// that grows by one message arriving on its live stream, one older page of 30 put in front and one
+// reload merging a new message, beside the same scrolling list with plain text rows changed alike. The
+// service and the stream are answered in the page from memory. Both sides are timed over the same
+// span: from the moment the new messages are handed over (the stream's event or the service's answer
+// leaving the stand-in, the plain list's state change) to the new row laid out on the page.
 import { memo, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { I18nProvider } from '../src/i18n/I18nProvider';
+import { loginWithEmail } from '../src/services/firebase/auth';
 import { markGroupsDirty, type Group, type GroupMessage } from '../src/services/groups';
 import { ThemeProvider } from '../src/theme/ThemeProvider';
 import { GroupChatScreen } from '../src/screens/groups/GroupChatScreen';
@@ -40,7 +41,7 @@ const group: Group = {
   ],
 };
 
-type Answer = 'post' | 'older' | 'newest';
+type Answer = 'older' | 'newest';
 /** The answer a timed span waits for, and when it (or the plain change) was handed over. */
 let awaited: Answer | null = null;
 let handedAt = 0;
@@ -55,24 +56,52 @@ window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
       status,
       headers: { 'Content-Type': 'application/json' },
     });
-    // Only the first answer of the kind awaited: a post also sets off a reload.
     if (answer !== undefined && answer === awaited) {
       awaited = null;
       handedAt = performance.now();
     }
     return response;
   };
-  if (pathname.endsWith('/messages') && (init?.method ?? 'GET') === 'GET') {
-    const before = searchParams.get('before');
-    return json({ data: [...(before ? older : newest)].reverse() }, 200, before ? 'older' : 'newest');
+  if (pathname.endsWith('/events')) {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        live = controller;
+      },
+      cancel() {
+        live = null;
+      },
+    });
+    return new Response(body, { status: 200, headers: { 'Content-Type': 'text/event-stream' } });
   }
-  if (pathname.endsWith('/messages')) {
-    const posted = message(1001, 'Appended');
-    newest = [...newest, posted];
-    return json({ message: posted }, 201, 'post');
+  if (pathname.endsWith('/messages') && (init?.method ?? 'GET') === 'GET') {
+    // No answer comes back within the frame that asked: what the asking drew (the older page's
+    // spinner, the scroll) is on the page before the answer is handed over.
+    for (let frame = 0; frame < 2; frame++)
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // As the service pages: the newest `limit` (50 unless asked), newest first; except the opening
+    // load, which hands over all the newest at once, as if the user had paged back through them.
+    const before = searchParams.get('before');
+    const limit = opening ? newest.length : Number(searchParams.get('limit') ?? 50);
+    opening = false;
+    const page = (before ? older : newest).slice(-limit);
+    return json({ data: page.reverse() }, 200, before ? 'older' : 'newest');
   }
   return json({});
 };
+
+/** Set at each mount: the chat's first load comes next. */
+let opening = false;
+
+/** The open live stream of the chat, while one is open. */
+let live: ReadableStreamDefaultController<Uint8Array> | null = null;
+const encoder = new TextEncoder();
+
+/** Sends `m` on the live stream, as the service does for a member's new message. */
+function sendLive(m: GroupMessage) {
+  newest = [...newest, m];
+  handedAt = performance.now();
+  live!.enqueue(encoder.encode(`data: ${JSON.stringify(m)}\n\n`));
+}
 
 const PlainRow = memo(function PlainRow({ item }: { item: GroupMessage }) {
   return (
@@ -82,6 +111,8 @@ const PlainRow = memo(function PlainRow({ item }: { item: GroupMessage }) {
   );
 });
 
+const BLOCK_FLOW = { display: 'block' } as object;
+
 let plainSet: (change: (list: GroupMessage[]) => GroupMessage[]) => void = () => {};
 
 function PlainList() {
@@ -90,10 +121,13 @@ function PlainList() {
     plainSet = setData;
   }, []);
   return (
-    <ScrollView testID="plain-list">
-      {data.map((m) => (
-        <PlainRow key={m.id} item={m} />
-      ))}
+    // Framed and flowed as the chat's list: it fills the page, scrolls inside, rows in block flow.
+    <ScrollView testID="plain-list" style={{ flex: 1 }}>
+      <View style={BLOCK_FLOW}>
+        {data.map((m) => (
+          <PlainRow key={m.id} item={m} />
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -103,25 +137,31 @@ const until = async (selector: string) => {
   while (!document.querySelector(selector)) await pause(10);
 };
 
-/** Resolves with the time of the frame after the change that puts `selector` on the page. */
-function paintOf(selector: string): Promise<number> {
+/**
+ * Resolves with the time the change that puts `selector` on the page is laid out. Not the next frame:
+ * a spinner on one side keeps the browser drawing at the display's pace, so its next frame waits for
+ * the display while an idle page gets one at once, and that wait would drown the list's own work.
+ */
+function laidOutAt(selector: string): Promise<number> {
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
+      const element = document.querySelector(selector);
+      if (!element) return;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now()));
+      element.getBoundingClientRect();
+      resolve(performance.now());
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   });
 }
 
-/** Runs `action` and times from the hand-over of `answer` to the frame showing `done`. */
+/** Runs `action` and times from the hand-over (of `answer`, if named) to `done` laid out. */
 async function timed(action: () => void, done: string, answer: Answer | null = null): Promise<number> {
   awaited = answer;
   handedAt = Number.NaN;
-  const painted = paintOf(done);
+  const shown = laidOutAt(done);
   action();
-  const end = await painted;
+  const end = await shown;
   return end - handedAt;
 }
 
@@ -133,15 +173,24 @@ export interface Figures {
 
 declare global {
   interface Window {
-    bench: { chat(): Promise<Figures>; plain(): Promise<Figures> };
+    bench: {
+      signIn(email: string, password: string): Promise<void>;
+      chat(): Promise<Figures>;
+      plain(): Promise<Figures>;
+    };
   }
 }
 
 const reset = () => {
   newest = Array.from({ length: 970 }, (_, i) => message(i + 31));
+  opening = true;
 };
 
 window.bench = {
+  async signIn(email, password) {
+    // The live stream opens only for a signed-in user.
+    await loginWithEmail(email, password);
+  },
   async chat() {
     reset();
     const root: Root = createRoot(container);
@@ -155,14 +204,12 @@ window.bench = {
       </SafeAreaProvider>,
     );
     await until('[data-testid="groups-chat-message-m1000"]');
+    while (!live) await pause(10);
     await pause(300);
-    const input = document.querySelector('[data-testid="groups-chat-input"]') as HTMLTextAreaElement;
-    const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
-    setValue.call(input, 'Appended');
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    await until('[data-testid="groups-chat-send"]');
-    const send = document.querySelector('[data-testid="groups-chat-send"]') as HTMLElement;
-    const append = await timed(() => send.click(), '[data-testid="groups-chat-message-m1001"]', 'post');
+    const append = await timed(
+      () => sendLive(message(1001, 'Appended')),
+      '[data-testid="groups-chat-message-m1001"]',
+    );
     await pause(300);
     const list = document.querySelector('[data-testid="groups-chat-list"]') as HTMLElement;
     const prepend = await timed(

@@ -45,6 +45,19 @@ describe('initialsFor', () => {
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
+/** Every value that the page's rules for one of `element`'s classes give `property`. */
+function declared(element: HTMLElement, property: string): string[] {
+  const values: string[] = [];
+  const selectors = new Set(Array.from(element.classList, (name) => `.${name}`));
+  for (const sheet of Array.from(document.styleSheets))
+    for (const rule of Array.from(sheet.cssRules))
+      if (rule instanceof CSSStyleRule && selectors.has(rule.selectorText)) {
+        const value = rule.style.getPropertyValue(property);
+        if (value !== '') values.push(value);
+      }
+  return values;
+}
+
 describe('Avatar', () => {
   it.each([
     [44, '18px'],
@@ -54,14 +67,17 @@ describe('Avatar', () => {
     renderScreen(<Avatar testID="a" name="Ana Lopez" size={size} />);
     const circle = screen.getByTestId('a');
     expect(circle.textContent).toBe('AL');
-    expect(circle.style.backgroundColor).toBe(rgb(colorFor('ana lopez')));
-    expect((circle.firstChild as HTMLElement).style.fontSize).toBe(font);
+    expect(getComputedStyle(circle).backgroundColor).toBe(rgb(colorFor('ana lopez')));
+    // The test DOM does not rank the toolkit's reset rule below its own rules, so the size is read
+    // from the rules that match the circle.
+    expect(declared(circle, 'font-size')).toContain(font);
+    expect(declared(circle, 'width')).toEqual([`${size}px`]);
   });
 
   it('with nothing known is purple with "?"', () => {
     renderScreen(<Avatar testID="a" />);
     expect(screen.getByTestId('a').textContent).toBe('?');
-    expect(screen.getByTestId('a').style.backgroundColor).toBe('rgb(107, 33, 168)');
+    expect(getComputedStyle(screen.getByTestId('a')).backgroundColor).toBe('rgb(107, 33, 168)');
   });
 
   it('with an image draws no initials over the faint circle, also when the image fails', () => {

@@ -2,8 +2,7 @@
 // their initials. The colour comes from a fixed hash of a text of theirs, so one person keeps one
 // colour on every screen and every launch.
 import { useMemo } from 'react';
-import { Image, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { makeStyles } from '../../theme/makeStyles';
+import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 export const AVATAR_PALETTE = [
   '#58CC02',
@@ -54,13 +53,52 @@ export function initialsFor(name?: string | null, email?: string | null): string
   return words[0].slice(0, 2).toUpperCase();
 }
 
+// One style per size (and per colour for the initials), each built once: a plain style object is
+// worked out anew at every draw, and a long chat draws an avatar per message.
+const roundStyles = new Map<number, { width: number; height: number; borderRadius: number }>();
+function roundStyle(size: number) {
+  let round = roundStyles.get(size);
+  if (!round) {
+    round = StyleSheet.create({ round: { width: size, height: size, borderRadius: size / 2 } }).round;
+    roundStyles.set(size, round);
+  }
+  return round;
+}
+const initialsStyles = new Map<string, TextStyle>();
+function initialsStyle(size: number, color: string): TextStyle {
+  const key = `${size} ${color}`;
+  let circle = initialsStyles.get(key);
+  if (!circle) {
+    circle = StyleSheet.create({
+      circle: {
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        overflow: 'hidden',
+        // A text gives way in a row by default; a circle never does.
+        flexShrink: 0,
+        backgroundColor: color,
+        // The initials are the circle itself, centred in it whatever border a caller adds.
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#FFFFFF',
+        fontWeight: '800',
+        letterSpacing: 0.3,
+        fontSize: Math.round(size * 0.4),
+      },
+    }).circle;
+    initialsStyles.set(key, circle);
+  }
+  return circle;
+}
+
 export function Avatar({ uri, name, email, size = 44, style, testID }: AvatarProps) {
-  const styles = useStyles();
   const key = colorKey(name, email);
   const color = useMemo(() => colorFor(key), [key]);
   const initials = useMemo(() => initialsFor(name, email), [name, email]);
-  const round = { width: size, height: size, borderRadius: size / 2 };
   if (typeof uri === 'string' && uri !== '') {
+    const round = roundStyle(size);
     return (
       <View testID={testID} style={[styles.faint, round, style]}>
         <Image testID={testID && `${testID}-image`} source={{ uri }} style={round} />
@@ -68,16 +106,12 @@ export function Avatar({ uri, name, email, size = 44, style, testID }: AvatarPro
     );
   }
   return (
-    <View testID={testID} style={[styles.circle, round, { backgroundColor: color }, style]}>
-      <Text numberOfLines={1} style={[styles.initials, { fontSize: Math.round(size * 0.4) }]}>
-        {initials}
-      </Text>
-    </View>
+    <Text testID={testID} style={[initialsStyle(size, color), style]}>
+      {initials}
+    </Text>
   );
 }
 
-const useStyles = makeStyles(() => ({
+const styles = StyleSheet.create({
   faint: { backgroundColor: 'rgba(0,0,0,0.06)', overflow: 'hidden' },
-  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  initials: { color: '#FFFFFF', fontWeight: '800', letterSpacing: 0.3 },
-}));
+});

@@ -71,8 +71,8 @@ export const ChatMessageRow = memo(function ChatMessageRow({
   );
   if (mine) {
     return (
-      <View testID={testID} style={[styles.row, styles.rowMine]}>
-        <View style={[styles.bubble, styles.mine]}>
+      <View testID={testID} style={styles.rowMine}>
+        <View style={styles.bubbleMine}>
           {content}
           {time}
         </View>
@@ -92,7 +92,7 @@ export const ChatMessageRow = memo(function ChatMessageRow({
           size={28}
         />
       )}
-      <View style={[styles.bubble, styles.other]}>
+      <View style={styles.bubbleOther}>
         {name !== null ? (
           <Text testID={`${testID}-name`} style={styles.name} numberOfLines={1}>
             {name}
@@ -105,18 +105,29 @@ export const ChatMessageRow = memo(function ChatMessageRow({
   );
 });
 
+// The list lays its rows out in block flow, where neither `alignSelf` nor the sum of two rows'
+// margins holds: a row spaces itself with padding, and one of the user's own spans the width and
+// puts its bubble at the end. Each element takes one style object: a long chat draws thousands.
+const ROW = {
+  flexDirection: 'row',
+  alignItems: 'flex-end',
+  gap: 8,
+  maxWidth: '85%',
+  paddingVertical: 3,
+} as const;
+const BUBBLE = { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, flexShrink: 1 } as const;
+
 const useStyles = makeStyles((c) => ({
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, maxWidth: '85%', marginVertical: 3 },
-  rowMine: { alignSelf: 'flex-end' },
-  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, flexShrink: 1 },
-  mine: { backgroundColor: c.primary },
-  other: { backgroundColor: c.cardBg, borderWidth: 1, borderColor: c.borderLight },
+  row: ROW,
+  rowMine: { ...ROW, maxWidth: '100%', justifyContent: 'flex-end' },
+  bubbleMine: { ...BUBBLE, maxWidth: '85%', backgroundColor: c.primary },
+  bubbleOther: { ...BUBBLE, backgroundColor: c.cardBg, borderWidth: 1, borderColor: c.borderLight },
   name: { color: c.teal, fontWeight: '600', fontSize: 12, marginBottom: 2 },
   text: { color: c.text, fontSize: 15 },
   mineText: { color: '#fff', fontSize: 15 },
-  time: { color: c.textMuted, fontSize: 11, marginTop: 4, alignSelf: 'flex-end' },
-  mineTime: { color: 'rgba(255,255,255,0.75)', fontSize: 11, marginTop: 4, alignSelf: 'flex-end' },
-  joinedRow: { alignSelf: 'center', marginVertical: 6, paddingHorizontal: 16 },
+  time: { color: c.textMuted, fontSize: 11, marginTop: 4, textAlign: 'right' },
+  mineTime: { color: 'rgba(255,255,255,0.75)', fontSize: 11, marginTop: 4, textAlign: 'right' },
+  joinedRow: { alignItems: 'center', paddingVertical: 6, paddingHorizontal: 16 },
   joined: { color: c.textMuted, fontStyle: 'italic', textAlign: 'center', fontSize: 13 },
   toviIcon: { width: 28, height: 28, borderRadius: 14 },
 }));

@@ -52,6 +52,9 @@ const SCROLL_CHECK_MS = 16;
 const AUTO_SCROLL_MS = 50;
 // The browser's own scroll anchoring stops at offset 0; the list moves its offset itself instead.
 const NO_ANCHORING = { overflowAnchor: 'none' } as object;
+// The rows sit in plain block flow, not in a flex column: the browser lays out a flex column of a
+// thousand rows anew at every change, while block flow reuses the rows it has laid out already.
+const BLOCK_FLOW = { display: 'block' } as object;
 
 interface MessageRowsProps {
   messages: GroupMessage[];
@@ -194,25 +197,36 @@ export function GroupChatScreen({ group, onBack, onOpenDetails }: GroupChatScree
     }
   };
 
-  const headerRight = (
-    <View style={styles.headerButtons}>
-      <Pressable
-        testID="groups-chat-details-btn"
-        accessibilityRole="button"
-        onPress={onOpenDetails}
-        style={styles.headerBtn}
-      >
-        <Text style={styles.headerGlyph}>ⓘ</Text>
-      </Pressable>
-      <Pressable
-        testID="groups-chat-overflow-btn"
-        accessibilityRole="button"
-        onPress={() => setMenuOpen((open) => !open)}
-        style={styles.headerBtn}
-      >
-        <Text style={styles.headerGlyph}>⋮</Text>
-      </Pressable>
-    </View>
+  // The header and the composer are kept while only the messages change, so a new message redraws
+  // the list and nothing around it.
+  const header = useMemo(
+    () => (
+      <CardHeader
+        title={title}
+        onBack={onBack}
+        right={
+          <View style={styles.headerButtons}>
+            <Pressable
+              testID="groups-chat-details-btn"
+              accessibilityRole="button"
+              onPress={onOpenDetails}
+              style={styles.headerBtn}
+            >
+              <Text style={styles.headerGlyph}>ⓘ</Text>
+            </Pressable>
+            <Pressable
+              testID="groups-chat-overflow-btn"
+              accessibilityRole="button"
+              onPress={() => setMenuOpen((open) => !open)}
+              style={styles.headerBtn}
+            >
+              <Text style={styles.headerGlyph}>⋮</Text>
+            </Pressable>
+          </View>
+        }
+      />
+    ),
+    [title, onBack, onOpenDetails, styles],
   );
 
   let body;
@@ -256,16 +270,55 @@ export function GroupChatScreen({ group, onBack, onOpenDetails }: GroupChatScree
             {`. ${t('groups_chat_empty_post')}`}
           </Text>
         ) : (
-          <MessageRows messages={messages} groupId={groupId} myId={myId} members={members} />
+          <View style={BLOCK_FLOW}>
+            <MessageRows messages={messages} groupId={groupId} myId={myId} members={members} />
+          </View>
         )}
       </ScrollView>
     );
   }
 
   const canSend = input.trim().length > 0;
+  const sendLatest = useRef(sendText);
+  sendLatest.current = sendText;
+  const onSend = useCallback(() => void sendLatest.current(), []);
+  const composer = useMemo(
+    () => (
+      <View style={styles.composer}>
+        <TextInput
+          testID="groups-chat-input"
+          style={styles.input}
+          multiline
+          value={input}
+          onChangeText={setInput}
+          editable={!sendingText && !recording}
+          placeholder={recording ? t('voice_recording') : t('groups_chat_input_placeholder')}
+          placeholderTextColor={colors.placeholder}
+        />
+        {canSend ? (
+          <Pressable
+            testID="groups-chat-send"
+            accessibilityRole="button"
+            disabled={sendingText}
+            onPress={onSend}
+            style={styles.send}
+          >
+            {sendingText ? (
+              <ActivityIndicator size="small" color="#fff" />
+            ) : (
+              <Text style={styles.sendGlyph}>↑</Text>
+            )}
+          </Pressable>
+        ) : (
+          <VoiceRecordButton gesture={gesture} recording={recording} sending={voice.sending} />
+        )}
+      </View>
+    ),
+    [styles, colors, t, input, sendingText, recording, canSend, onSend, gesture, voice.sending],
+  );
   return (
     <ScreenContainer style={{ backgroundColor: colors.background }} testID="groups-chat">
-      <CardHeader title={title} onBack={onBack} right={headerRight} />
+      {header}
       <KeyboardAvoidingView style={styles.flex} behavior="height">
         {body}
         {recording ? (
@@ -274,35 +327,7 @@ export function GroupChatScreen({ group, onBack, onOpenDetails }: GroupChatScree
         {voice.failedNote && !recording ? (
           <FailedNoteStrip onRetry={voice.retry} onDiscard={voice.discard} />
         ) : null}
-        <View style={styles.composer}>
-          <TextInput
-            testID="groups-chat-input"
-            style={styles.input}
-            multiline
-            value={input}
-            onChangeText={setInput}
-            editable={!sendingText && !recording}
-            placeholder={recording ? t('voice_recording') : t('groups_chat_input_placeholder')}
-            placeholderTextColor={colors.placeholder}
-          />
-          {canSend ? (
-            <Pressable
-              testID="groups-chat-send"
-              accessibilityRole="button"
-              disabled={sendingText}
-              onPress={() => void sendText()}
-              style={styles.send}
-            >
-              {sendingText ? (
-                <ActivityIndicator size="small" color="#fff" />
-              ) : (
-                <Text style={styles.sendGlyph}>↑</Text>
-              )}
-            </Pressable>
-          ) : (
-            <VoiceRecordButton gesture={gesture} recording={recording} sending={voice.sending} />
-          )}
-        </View>
+        {composer}
       </KeyboardAvoidingView>
       {menuOpen ? (
         <View style={styles.menuLayer}>

@@ -1,7 +1,7 @@
 // The hold-to-record gesture on the microphone button: a press starts a recording, sliding more than
 // 80 px to the left arms cancelling, the release sends or throws away. A recording belongs to its
 // press: one whose start completes after the press has ended is thrown away at once.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { VoiceRecorder, VoiceRecording } from './useVoiceRecorder';
 
 /** Sliding further left than this (px) arms cancelling. */
@@ -66,5 +66,8 @@ export function useHoldToRecord(recorder: VoiceRecorder, send: (note: VoiceRecor
     void cancel();
   }, [arm, cancel]);
 
-  return { cancelArmed, press, move, release, interrupt };
+  return useMemo(
+    () => ({ cancelArmed, press, move, release, interrupt }),
+    [cancelArmed, press, move, release, interrupt],
+  );
 }
