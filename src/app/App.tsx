@@ -1,14 +1,17 @@
 // The root: safe areas, then the theme (which draws nothing until the stored preference is read),
 // then the texts, then the shell, with the alerts drawn over all of it.
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../components/AlertHost';
+import { measureWindowMetrics } from '../platform/safeAreaMetrics';
 import { I18nProvider } from '../i18n/I18nProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { AppInner } from './AppInner';
 
 export function App() {
+  const [windowMetrics] = useState(measureWindowMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={windowMetrics}>
       <ThemeProvider>
         <I18nProvider>
           <AppInner />

@@ -1,5 +1,6 @@
 // The program's entry: registers what the platform calls, in the order it needs them, and in the
 // browser runs the app into the page's #root element.
+import './startUp';
 import { AppRegistry } from 'react-native';
 import {
   loadNotificationLibrary,

@@ -2,6 +2,7 @@
 // keeps for the rest of the run: stale progress, the notification permission with the channels, and
 // the identity listener with its re-plans and push-token duties.
 import { useEffect, useRef, useState } from 'react';
+import { knownSignedOut } from '../platform/identity';
 import { rlog } from '../services/debugLog';
 import { onAuthChange, type AuthUser } from '../services/firebase/auth';
 import { cleanupStaleProgress } from '../services/partialProgress';
@@ -34,7 +35,9 @@ export interface BootServicesOptions {
 /** The boot services: stale progress, permission and channels, and the identity listener. */
 export function useBootServices({ onAuthReport }: BootServicesOptions) {
   const [user, setUser] = useState<AuthUser | null>(null);
-  const [authPending, setAuthPending] = useState(true);
+  // With nobody signed in and the identity service already started, the login screen can be drawn
+  // at once; its first report still comes through the listener below.
+  const [authPending, setAuthPending] = useState(() => !knownSignedOut());
   const latest = useRef(onAuthReport);
   latest.current = onAuthReport;
 

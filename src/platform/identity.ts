@@ -45,6 +45,25 @@ export function getIdentityAuth(): Auth {
   return instance;
 }
 
+let ready = false;
+
+/** Creates the identity service now; it notes when it has read back any session kept on the device. */
+export function startIdentity(): void {
+  void getIdentityAuth()
+    .authStateReady()
+    .then(
+      () => {
+        ready = true;
+      },
+      () => {},
+    );
+}
+
+/** True once the service begun by {@link startIdentity} has found nobody signed in (and nobody is). */
+export function knownSignedOut(): boolean {
+  return ready && auth?.currentUser === null;
+}
+
 /**
  * The signed-in user's ID token (freshly issued when forceRefresh is true), or null when nobody is
  * signed in. The REST client takes its bearer token from here, below every service module.

@@ -4,7 +4,7 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -49,18 +49,37 @@ export async function loadTheme(): Promise<ThemePreference> {
   return isPreference(stored?.theme) ? stored.theme : 'system';
 }
 
+// A read begun by the program's entry before the first draw, taken by the provider that mounts first;
+// `value` is set once it has finished.
+interface EarlyRead {
+  read: Promise<ThemePreference>;
+  value?: ThemePreference;
+}
+let earlyRead: EarlyRead | null = null;
+
+/** Starts reading the stored preference now, so the provider mounting later need not wait as long. */
+export function startThemeRead(): void {
+  if (earlyRead) return;
+  const early: EarlyRead = { read: loadTheme() };
+  void early.read.then((stored) => (early.value = stored));
+  earlyRead = early;
+}
+
 export function resolveMode(preference: ThemePreference, device: 'light' | 'dark' | null): ThemeMode {
   if (preference !== 'system') return preference;
   return device === 'dark' ? 'dark' : 'light';
 }
 
 export function ThemeProvider({ children }: { children?: ReactNode }) {
-  const [preference, setPreferenceState] = useState<ThemePreference | null>(null);
+  const [preference, setPreferenceState] = useState<ThemePreference | null>(() => earlyRead?.value ?? null);
   const device = useSyncExternalStore(subscribeDeviceColorScheme, getDeviceColorScheme, getDeviceColorScheme);
 
-  useEffect(() => {
+  // Before the first paint, so a read already done draws the app in the next pass.
+  useLayoutEffect(() => {
     let open = true;
-    void loadTheme().then((stored) => {
+    const read = earlyRead?.read ?? loadTheme();
+    earlyRead = null;
+    void read.then((stored) => {
       // A choice made while the mirror was being read wins over it.
       if (open) setPreferenceState((current) => current ?? stored);
     });
