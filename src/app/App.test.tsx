@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { Pressable, Text } from 'react-native';
 import { App } from './App';
 import { I18nProvider, useI18n } from '../i18n/I18nProvider';
-import { ThemeProvider, useTheme } from '../theme/ThemeProvider';
+import { startThemeRead, ThemeProvider, useTheme } from '../theme/ThemeProvider';
 import { darkColors, lightColors } from '../theme/colors';
 import { clearAuthEmulator, createEmulatorUser } from '../test/authEmulator';
 import { serverForThisFile } from '../test/recordingServer';
 import { simulateDeviceColorScheme } from '../platform/colorScheme';
 import { storage } from '../platform/storage';
+import { knownSignedOut, startIdentity } from '../platform/identity';
 import { loginWithEmail, logout } from '../services/firebase/auth';
 
 const server = serverForThisFile();
@@ -54,6 +56,36 @@ describe('App', () => {
       await logout();
     });
     expect(await screen.findByText(cta)).toBeTruthy();
+  });
+});
+
+describe('first draw', () => {
+  it('with its start-up reads done and nobody signed in, is the login screen, and a sign-in still moves on', async () => {
+    await startThemeRead();
+    startIdentity();
+    await waitFor(() => expect(knownSignedOut()).toBe(true));
+
+    // What each commit left on the page: the first one already holds the login screen.
+    const commits: string[] = [];
+    const noteCommit = () =>
+      commits.push(
+        screen.queryByTestId('login-screen') ? 'login' : screen.queryByTestId('app-loading') ? 'loading' : 'none',
+      );
+    render(
+      <Profiler id="app" onRender={noteCommit}>
+        <App />
+      </Profiler>,
+    );
+    expect(commits[0]).toBe('login');
+    expect(commits).not.toContain('loading');
+
+    // The identity listener is still in place behind it.
+    const email = `first-draw-${Date.now()}@example.com`;
+    await createEmulatorUser(email, 'secret123');
+    await act(async () => {
+      await loginWithEmail(email, 'secret123');
+    });
+    expect(await screen.findByTestId('language-gate')).toBeTruthy();
   });
 });
 

@@ -4,5 +4,5 @@
 import { startIdentity } from '../platform/identity';
 import { startThemeRead } from '../theme/ThemeProvider';
 
-startThemeRead();
+void startThemeRead();
 startIdentity();

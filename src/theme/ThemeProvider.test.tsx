@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Pressable, Text } from 'react-native';
-import { ThemeProvider, useTheme, type ThemePreference } from './ThemeProvider';
+import { startThemeRead, ThemeProvider, useTheme, type ThemePreference } from './ThemeProvider';
 import { darkColors, lightColors, type ThemeColors } from './colors';
 import { simulateDeviceColorScheme } from '../platform/colorScheme';
 import { storage } from '../platform/storage';
@@ -151,6 +151,52 @@ describe('ThemeProvider', () => {
     );
     expect(screen.queryByTestId('theme')).toBeNull();
     expect(await screen.findByTestId('theme')).toBeTruthy();
+  });
+
+  it.each(['dark', 'light'] as const)(
+    'draws a stored %s choice in its first pass once a read begun before it has finished',
+    async (theme) => {
+      await storage.setItem(MIRROR, JSON.stringify({ theme }));
+      simulateDeviceColorScheme(theme === 'dark' ? 'light' : 'dark');
+      await startThemeRead();
+      render(
+        <ThemeProvider>
+          <Probe />
+        </ThemeProvider>,
+      );
+      const colors = theme === 'dark' ? darkColors : lightColors;
+      expect(shown()).toBe(`${theme}/${theme}/${colors.background}`);
+    },
+  );
+
+  it('waits for a read begun before it that is still running, and draws what it read', async () => {
+    await storage.setItem(MIRROR, JSON.stringify({ theme: 'dark' }));
+    simulateDeviceColorScheme('light');
+    void startThemeRead();
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(screen.queryByTestId('theme')).toBeNull();
+    await screen.findByTestId('theme');
+    expect(shown()).toBe(`dark/dark/${darkColors.background}`);
+  });
+
+  it('hands a read begun before it to the first provider only; a later one reads the mirror again', async () => {
+    await storage.setItem(MIRROR, JSON.stringify({ theme: 'dark' }));
+    simulateDeviceColorScheme('light');
+    await startThemeRead();
+    const first = render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(shown()).toBe(`dark/dark/${darkColors.background}`);
+    first.unmount();
+    await storage.setItem(MIRROR, JSON.stringify({ theme: 'light' }));
+    await renderThemed();
+    expect(shown()).toBe(`light/light/${lightColors.background}`);
   });
 
   it('switches at once and stores the choice, keeping the other settings', async () => {

@@ -57,12 +57,19 @@ interface EarlyRead {
 }
 let earlyRead: EarlyRead | null = null;
 
-/** Starts reading the stored preference now, so the provider mounting later need not wait as long. */
-export function startThemeRead(): void {
-  if (earlyRead) return;
-  const early: EarlyRead = { read: loadTheme() };
-  void early.read.then((stored) => (early.value = stored));
-  earlyRead = early;
+/**
+ * Starts reading the stored preference now, so the provider mounting later need not wait as long;
+ * settles once the read has finished.
+ */
+export function startThemeRead(): Promise<void> {
+  if (!earlyRead) {
+    const early: EarlyRead = { read: loadTheme() };
+    earlyRead = early;
+    return early.read.then((stored) => {
+      early.value = stored;
+    });
+  }
+  return earlyRead.read.then(() => {});
 }
 
 export function resolveMode(preference: ThemePreference, device: 'light' | 'dark' | null): ThemeMode {
