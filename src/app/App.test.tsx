@@ -69,7 +69,11 @@ describe('first draw', () => {
     const commits: string[] = [];
     const noteCommit = () =>
       commits.push(
-        screen.queryByTestId('login-screen') ? 'login' : screen.queryByTestId('app-loading') ? 'loading' : 'none',
+        screen.queryByTestId('login-screen')
+          ? 'login'
+          : screen.queryByTestId('app-loading')
+            ? 'loading'
+            : 'none',
       );
     render(
       <Profiler id="app" onRender={noteCommit}>
