@@ -299,7 +299,8 @@ describe('GroupChatScreen', () => {
       await waitFor(() => expect(rows()).toHaveLength(80));
       // The second scroll came while the first page was loading.
       expect(requestsTo('/messages').filter((r) => r.search.includes('before'))).toHaveLength(1);
-      expect(rows()[0]).toBe('m1');
+      // Every message once, oldest first, across the blocks the rows are drawn in.
+      expect(rows()).toEqual(Array.from({ length: 80 }, (_, i) => `m${i + 1}`));
 
       scrollTop(0);
       await waitFor(() =>

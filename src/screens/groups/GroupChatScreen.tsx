@@ -1,6 +1,6 @@
 // The chat of one group: its newest messages, older pages as the user scrolls up, new ones live,
 // read marks, text and voice notes, and archiving. A new group handed to the card starts afresh.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -63,18 +63,58 @@ interface MessageRowsProps {
   members: Map<string, GroupMember>;
 }
 
+/** Messages per block of rows. */
+const BLOCK = 50;
+
+const sameMessages = (a: readonly GroupMessage[], b: readonly GroupMessage[]) =>
+  a.length === b.length && a.every((m, i) => m === b[i]);
+
+// A block of rows redraws only when one of its messages changed.
+const MessageBlock = memo(
+  function MessageBlock({ messages, groupId, myId, members }: MessageRowsProps) {
+    return messages.map((m) => (
+      <ChatMessageRow
+        key={m.id}
+        message={m}
+        groupId={groupId}
+        myId={myId}
+        member={m.sender_id ? members.get(m.sender_id) : undefined}
+      />
+    ));
+  },
+  (a, b) =>
+    a.groupId === b.groupId &&
+    a.myId === b.myId &&
+    a.members === b.members &&
+    sameMessages(a.messages, b.messages),
+);
+
 // Typing, the send spinner and the older-page spinner redraw the screen; the rows only redraw when
-// the messages (or who the members are) change, so a long chat costs nothing per keystroke.
+// the messages (or who the members are) change, so a long chat costs nothing per keystroke. The rows
+// go in blocks counted from the message that came first, so an older page adds blocks in front and a
+// new message changes the last block, and neither walks every row of a long chat.
 const MessageRows = memo(function MessageRows({ messages, groupId, myId, members }: MessageRowsProps) {
-  return messages.map((m) => (
-    <ChatMessageRow
-      key={m.id}
-      message={m}
-      groupId={groupId}
-      myId={myId}
-      member={m.sender_id ? members.get(m.sender_id) : undefined}
-    />
-  ));
+  const anchor = useRef<string | null>(null);
+  let at = anchor.current === null ? -1 : messages.findIndex((m) => m.id === anchor.current);
+  if (at < 0) {
+    at = 0;
+    anchor.current = messages[0]?.id ?? null;
+  }
+  const blocks: ReactNode[] = [];
+  // Block k holds the messages whose place from the anchor falls in [k * BLOCK, (k + 1) * BLOCK).
+  for (let start = at - Math.ceil(at / BLOCK) * BLOCK; start < messages.length; start += BLOCK) {
+    const key = (start - at) / BLOCK;
+    blocks.push(
+      <MessageBlock
+        key={key}
+        messages={messages.slice(Math.max(start, 0), start + BLOCK)}
+        groupId={groupId}
+        myId={myId}
+        members={members}
+      />,
+    );
+  }
+  return blocks;
 });
 
 export const isUnarchiveConflict = (err: unknown): boolean =>
