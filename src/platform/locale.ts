@@ -13,6 +13,26 @@ export function getDeviceTimeZone(): string | null {
   return zone ? zone : null;
 }
 
+/**
+ * Once the page is idle, asks the platform for the zone and drops the answer: the first time-zone
+ * look-up of a run loads the zone data (tens of milliseconds on a phone), and it is better paid
+ * while the login screen waits for its user than at the sign-in press. Without idle callbacks (the
+ * native build and tests) nothing is done; the first real look-up pays as before.
+ */
+export function warmDeviceTimeZone(): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  requestIdleCallback(
+    () => {
+      try {
+        Intl.DateTimeFormat().resolvedOptions();
+      } catch {
+        // The real look-up reports its own failure.
+      }
+    },
+    { timeout: 2000 },
+  );
+}
+
 /** Tests: make the platform fail, give nothing, or name a zone. */
 export function simulateDeviceTimeZone(mode: 'fail' | 'none' | { value: string }): void {
   override =

@@ -93,8 +93,42 @@ async function readJson(res: Response): Promise<unknown> {
   }
 }
 
+// Rises when a write (anything but a GET) is sent and again when it settles, so a reader can tell
+// whether a write has been under way since it asked.
+let writes = 0;
+let writesUnderWay = 0;
+let onSettled: (() => void)[] = [];
+
+/** A count that moves whenever a write starts or settles; equal counts mean no write in between. */
+export function writeCount(): number {
+  return writes;
+}
+
+/** Settles once no write is under way (at once when none is). */
+export function writesSettled(): Promise<void> {
+  if (writesUnderWay === 0) return Promise.resolve();
+  return new Promise((resolve) => onSettled.push(resolve));
+}
+
 export async function apiFetch<T = unknown>(path: string, options: ApiFetchOptions = {}): Promise<T> {
   const method = options.method ?? 'GET';
+  if (method === 'GET') return exchange<T>(method, path, options);
+  writes += 1;
+  writesUnderWay += 1;
+  try {
+    return await exchange<T>(method, path, options);
+  } finally {
+    writes += 1;
+    writesUnderWay -= 1;
+    if (writesUnderWay === 0) {
+      const waiting = onSettled;
+      onSettled = [];
+      for (const resolve of waiting) resolve();
+    }
+  }
+}
+
+async function exchange<T>(method: HttpMethod, path: string, options: ApiFetchOptions): Promise<T> {
   const url = buildUrl(path, options.params);
   const body = options.body === undefined ? undefined : JSON.stringify(options.body);
 

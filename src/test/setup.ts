@@ -9,6 +9,7 @@ import { resetSecureStore } from '../platform/secureStore';
 import { resetGoogleSignIn } from '../platform/googleSignIn';
 import { resetWidgetHost } from '../platform/widgetHost';
 import { resetLocale } from '../platform/locale';
+import { forgetAskedDay } from '../services/data/dailyView';
 import { resetDebugLog } from '../services/debugLog';
 import { resetNotifications } from '../platform/notifications';
 import { resetNotificationLibrary } from '../platform/notificationLibrary';
@@ -74,6 +75,7 @@ beforeEach(async () => {
   resetColorScheme();
   resetWidgetHost();
   resetLocale();
+  forgetAskedDay();
   resetDebugLog();
   resetNotifications();
   resetNotificationLibrary();

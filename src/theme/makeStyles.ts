@@ -5,6 +5,31 @@ import { useTheme, type ThemeColors } from './ThemeProvider';
 
 type NamedStyles<T> = StyleSheet.NamedStyles<T>;
 
+// Sheets of code that has loaded but not drawn yet are built while the page is idle, for the colour
+// set drawn last: building a sheet compiles and inserts its rules, which would otherwise be paid by
+// the first drawing of a screen (the home screen's dozens of sheets at the sign-in press). A sheet
+// built ahead is the very one the hook hands out later. Without idle callbacks (tests) nothing is
+// built ahead.
+const waiting = new Set<(colors: ThemeColors) => void>();
+let drawnColors: ThemeColors | null = null;
+let buildAhead = false;
+
+function buildWhenIdle(): void {
+  if (buildAhead || drawnColors === null || waiting.size === 0) return;
+  if (typeof requestIdleCallback !== 'function') return;
+  buildAhead = true;
+  requestIdleCallback((deadline) => {
+    buildAhead = false;
+    for (const build of waiting) {
+      // What is left waits for the next idle time.
+      if (deadline.timeRemaining() < 1 && !deadline.didTimeout) break;
+      waiting.delete(build);
+      if (drawnColors) build(drawnColors);
+    }
+    buildWhenIdle();
+  });
+}
+
 /** `pinned` fixes the colour set whatever the theme, for a screen that keeps a palette of its own. */
 export function makeStyles<T extends NamedStyles<T>>(
   build: (colors: ThemeColors) => T,
@@ -19,8 +44,20 @@ export function makeStyles<T extends NamedStyles<T>>(
     }
     return sheet;
   };
+  const ahead = (colors: ThemeColors) => void sheetFor(pinned ?? colors);
+  let drawn = false;
+  waiting.add(ahead);
+  buildWhenIdle();
   return function useStyles(): T {
     const { colors } = useTheme();
+    if (drawnColors !== colors) {
+      drawnColors = colors;
+      buildWhenIdle();
+    }
+    if (!drawn) {
+      drawn = true;
+      waiting.delete(ahead);
+    }
     return sheetFor(pinned ?? colors);
   };
 }

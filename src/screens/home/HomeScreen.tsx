@@ -60,8 +60,11 @@ const EMPTY_DAY: DailyViewWithSummary = { data: [] };
 const NO_SESSIONS: DailySession[] = [];
 const NO_ITEMS: DailyViewItem[] = [];
 
-async function loadDayView(date: LocalDate): Promise<DailyViewWithSummary> {
-  const answer = await getDailyViewWithSummary(date);
+async function loadDayView(
+  date: LocalDate,
+  reuse: 'fresh' | 'recent' = 'fresh',
+): Promise<DailyViewWithSummary> {
+  const answer = await getDailyViewWithSummary(date, reuse);
   // Today's figures feed the home-screen widget.
   if (date === getLocalToday()) void syncWidgetFromHabits(answer.data).catch(() => {});
   return answer;
@@ -98,9 +101,17 @@ export function HomeScreen(props: HomeScreenProps) {
   const [tab, setTab] = useState<HomeTab>('daily');
   const [streak, setStreak] = useState(0);
 
+  // The opening load may take the day the end-of-day planner asked for a moment before (at a
+  // sign-in both ask for today); every later load asks afresh.
+  const openingLoad = useRef(true);
+  const loadDay = useCallback((date: LocalDate) => {
+    const reuse = openingLoad.current ? 'recent' : 'fresh';
+    openingLoad.current = false;
+    return loadDayView(date, reuse);
+  }, []);
   const day = useServiceData<LocalDate, DailyViewWithSummary>({
     key: selectedDate,
-    load: loadDayView,
+    load: loadDay,
     initial: EMPTY_DAY,
     loadOnKeyChange: false,
     logError: (error) => console.error('Failed to load habits:', describeError(error)),

@@ -13,9 +13,10 @@ import {
 } from 'firebase/auth';
 import { getConfig } from '../../platform/config';
 import { getCurrentIdToken, getIdentityAuth } from '../../platform/identity';
-import { getDeviceTimeZone } from '../../platform/locale';
+import { getDeviceTimeZone, warmDeviceTimeZone } from '../../platform/locale';
 import { googleStatusCodes, loadGoogleSignIn, type GoogleSignInClient } from '../../platform/googleSignIn';
 import { api, clearInternalUserId, internalUserIdOrNull, setInternalUserId } from '../api';
+import { forgetAskedDay } from '../data/dailyView';
 import { describeError } from '../debugLog';
 import { clearUserSettingMirrors } from '../settings';
 import { clearWidgetForSignOut, saveWidgetAuth } from '../../widget/widgetData';
@@ -196,6 +197,8 @@ export async function retryAuthSync(user: AuthUser): Promise<boolean> {
 
 function handleReport(user: AuthUser | null): void {
   generation += 1;
+  // A day asked for before belongs to whoever was signed in then.
+  forgetAskedDay();
   if (user) {
     startSync(user, generation, registration ?? undefined);
   } else {
@@ -210,6 +213,8 @@ function handleReport(user: AuthUser | null): void {
 }
 
 export function onAuthChange(listener: (user: AuthUser | null) => void): () => void {
+  // The sync after a sign-in sends the zone; its first look-up is paid before the press.
+  warmDeviceTimeZone();
   const unsubscribe = onAuthStateChanged(getIdentityAuth(), (user) => {
     handleReport(user);
     listener(user);

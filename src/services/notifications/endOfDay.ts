@@ -45,11 +45,13 @@ export function assertVibrationPattern(pattern: unknown): void {
   }
 }
 
-// How today's view is fetched; tests hand in their own.
-let fetchToday: () => Promise<DailyViewWithSummary> = () => getDailyViewWithSummary(getLocalToday());
+// How today's view is fetched; tests hand in their own. A re-plan takes a day asked for moments ago
+// (the home screen asks for the same day when it opens) as long as nothing has changed since.
+const recentToday = () => getDailyViewWithSummary(getLocalToday(), 'recent');
+let fetchToday: () => Promise<DailyViewWithSummary> = recentToday;
 
 export function setEndOfDayFetchForTest(fetch: (() => Promise<DailyViewWithSummary>) | null): void {
-  fetchToday = fetch ?? (() => getDailyViewWithSummary(getLocalToday()));
+  fetchToday = fetch ?? recentToday;
 }
 
 async function pendingToday(): Promise<{ today: string; pendingCount: number; totalHabits: number }> {
