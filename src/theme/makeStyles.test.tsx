@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { simulateDeviceColorScheme } from '../platform/colorScheme';
@@ -64,5 +64,43 @@ describe('makeStyles', () => {
     await screen.findByTestId('pinned');
     expect(colorOf('pinned')).toBe(rgb(lightColors.text));
     expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  describe('ahead of the first drawing', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('builds the sheets of loaded code in idle time, for the colours drawn last, and hands out those', async () => {
+      const idle: IdleRequestCallback[] = [];
+      vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+      const runIdle = (room: number[]) =>
+        idle.shift()?.({ didTimeout: false, timeRemaining: () => room.shift() ?? 0 });
+      simulateDeviceColorScheme('dark');
+      const drawn = sheetProbe();
+      render(
+        <ThemeProvider>
+          <drawn.Label id="drawn" />
+        </ThemeProvider>,
+      );
+      await screen.findByTestId('drawn');
+
+      const first = sheetProbe();
+      const second = sheetProbe();
+      // Room for one sheet: the other waits for the next idle time.
+      runIdle([10, 0]);
+      expect(first.build.mock.calls).toEqual([[darkColors]]);
+      expect(second.build).not.toHaveBeenCalled();
+      runIdle([10]);
+      expect(second.build.mock.calls).toEqual([[darkColors]]);
+      expect(idle).toHaveLength(0);
+
+      render(
+        <ThemeProvider>
+          <first.Label id="first" />
+        </ThemeProvider>,
+      );
+      await screen.findByTestId('first');
+      expect(first.build).toHaveBeenCalledTimes(1);
+      expect(colorOf('first')).toBe(rgb(darkColors.text));
+    });
   });
 });

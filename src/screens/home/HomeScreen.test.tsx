@@ -8,6 +8,7 @@ import { setAppStateForTest } from '../../platform/appState';
 import { simulateOnline } from '../../platform/network';
 import { pressBack } from '../../platform/backButton';
 import { getVibrations } from '../../platform/vibration';
+import { getDailyViewWithSummary } from '../../services/data/dailyView';
 import { markHabitsDirty } from '../../services/data/habitsDirty';
 import { addDaysLocal, getLocalToday } from '../../services/dates';
 import { markFriendsDirty } from '../../services/friends';
@@ -175,6 +176,27 @@ describe('ticking a cell', () => {
 });
 
 describe('loading the selected date', () => {
+  it.each([
+    ['opens with the day asked for a moment before, then asks afresh on a reload', false, 1],
+    ['asks again at its opening when a change came after the earlier answer', true, 2],
+  ])('%s', async (_label, changedBetween, loadsAtOpening) => {
+    svc.days.set(today, [habitItem({ habit_id: 'h1', habit_name: 'Read' })]);
+    // As the end-of-day planner does at a sign-in.
+    await getDailyViewWithSummary(today, 'recent');
+    svc.days.set(today, [habitItem({ habit_id: 'h1', habit_name: 'Run' })]);
+    if (changedBetween) markHabitsDirty();
+
+    const view = renderHome();
+    await screen.findByTestId('habit-card-h1');
+    await settle();
+    expect(dayLoads(today)).toBe(loadsAtOpening);
+    expect(screen.getByText(changedBetween ? 'Run' : 'Read')).toBeTruthy();
+
+    view.rerenderWith({ refreshKey: 1 });
+    await waitFor(() => expect(dayLoads(today)).toBe(loadsAtOpening + 1));
+    await screen.findByText('Run');
+  });
+
   it('ends on the selected date when an earlier date answers last', async () => {
     const yesterday = addDaysLocal(today, -1);
     svc.days.set(today, [habitItem({ habit_id: 'now' })]);

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { habitItem } from '../../test/fakeHabitService';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { habitItem, isDayLoad, serveHabits, type FakeHabitService } from '../../test/fakeHabitService';
+import { signInTestUser } from '../../test/testUser';
+import { api } from '../api';
 import {
   habitDataForThisFile,
   itIsGuarded,
@@ -8,7 +10,15 @@ import {
   NO_BODY,
 } from '../../test/serviceCases';
 import { getLocalToday } from '../dates';
-import { computeDueTodayCounts, getDailyView, getDailyViewWithSummary, getWeeklyView } from './dailyView';
+import {
+  computeDueTodayCounts,
+  forgetAskedDay,
+  getDailyView,
+  getDailyViewWithSummary,
+  getWeeklyView,
+  RECENT_DAY_MS,
+} from './dailyView';
+import { markHabitsDirty } from './habitsDirty';
 import type { DailyViewItem } from './types';
 
 const bed = habitDataForThisFile();
@@ -61,6 +71,111 @@ describe('daily view requests', () => {
   ])('getDailyViewWithSummary with the date %s asks for today', async (_label, date) => {
     await getDailyViewWithSummary(date);
     expect(server.current.requests[0].query).toEqual([['date', getLocalToday()]]);
+  });
+});
+
+describe('a day asked for moments ago', () => {
+  const DAY = '2027-03-28';
+  let svc: FakeHabitService;
+  const loads = () => svc.requests(isDayLoad(DAY)).length;
+  const names = (answer: { data: { habit_name: string }[] }) => answer.data.map((h) => h.habit_name);
+  const serve = (name: string) => svc.days.set(DAY, [item({ habit_name: name })]);
+
+  beforeEach(() => {
+    svc = serveHabits(server.current);
+    serve('Read');
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('is taken by a caller that takes a recent one, on its way or arrived, and never by a fresh one', async () => {
+    const first = getDailyViewWithSummary(DAY, 'recent');
+    const onItsWay = getDailyViewWithSummary(DAY, 'recent');
+    expect(names(await first)).toEqual(['Read']);
+    expect(names(await onItsWay)).toEqual(['Read']);
+    expect(names(await getDailyViewWithSummary(DAY, 'recent'))).toEqual(['Read']);
+    expect(loads()).toBe(1);
+
+    serve('Run');
+    expect(names(await getDailyViewWithSummary(DAY))).toEqual(['Run']);
+    expect(loads()).toBe(2);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a write went out', () => api.post('/api/habits', { name: 'Run' })],
+    ['a habits-dirty signal came', async () => markHabitsDirty()],
+    ['another user signed in', () => signInTestUser()],
+    ['the identity service reported again', async () => forgetAskedDay()],
+    [
+      'it arrived too long ago',
+      async () => vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + RECENT_DAY_MS }),
+    ],
+  ])('is asked for again once %s', async (_label, change) => {
+    await getDailyViewWithSummary(DAY);
+    serve('Run');
+    await change();
+    expect(names(await getDailyViewWithSummary(DAY, 'recent'))).toEqual(['Run']);
+    expect(loads()).toBe(2);
+  });
+
+  it('is kept for its own date only', async () => {
+    await getDailyViewWithSummary(DAY);
+    svc.days.set('2027-03-29', [item({ habit_name: 'Swim' })]);
+    expect(names(await getDailyViewWithSummary('2027-03-29', 'recent'))).toEqual(['Swim']);
+    expect(loads()).toBe(1);
+  });
+
+  describe('with a write under way', () => {
+    async function startWrite() {
+      const write = svc.hold((req) => req.method === 'POST');
+      const posting = api.post('/api/habits', { name: 'Run' });
+      await vi.waitFor(() => expect(svc.requests((req) => req.method === 'POST')).toHaveLength(1));
+      return async () => {
+        write.release();
+        await posting;
+      };
+    }
+
+    it('one asked for meanwhile is not taken once the write has settled', async () => {
+      const settle = await startWrite();
+      await getDailyViewWithSummary(DAY);
+      serve('Run');
+      await settle();
+      expect(names(await getDailyViewWithSummary(DAY, 'recent'))).toEqual(['Run']);
+      expect(loads()).toBe(2);
+    });
+
+    it('a caller with none to take asks only once the write has settled', async () => {
+      const settle = await startWrite();
+      const waiting = getDailyViewWithSummary(DAY, 'recent');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(loads()).toBe(0);
+      serve('Run');
+      await settle();
+      expect(names(await waiting)).toEqual(['Run']);
+      expect(loads()).toBe(1);
+    });
+  });
+
+  it('is not kept when it failed: the next caller asks again', async () => {
+    server.current.reply({ status: 500, json: { error: 'down' } });
+    await expect(getDailyViewWithSummary(DAY)).rejects.toMatchObject({ status: 500 });
+    expect(names(await getDailyViewWithSummary(DAY, 'recent'))).toEqual(['Read']);
+    expect(loads()).toBe(2);
+  });
+
+  it('that fails on its way fails its own caller only: one that took it asks on its own', async () => {
+    server.current.reply({ status: 500, json: { error: 'down' } });
+    const first = getDailyViewWithSummary(DAY);
+    const second = getDailyViewWithSummary(DAY, 'recent');
+    await expect(first).rejects.toMatchObject({ status: 500 });
+    expect(names(await second)).toEqual(['Read']);
+    expect(loads()).toBe(2);
+  });
+
+  it('hands each caller a list of its own', async () => {
+    const first = await getDailyViewWithSummary(DAY, 'recent');
+    first.data.push(item({ habit_id: 'h-9', habit_name: 'Added here' }));
+    expect(names(await getDailyViewWithSummary(DAY, 'recent'))).toEqual(['Read']);
   });
 });
 
