@@ -1,7 +1,7 @@
 // The signed-in main screen: the home screen (in the desktop shell on wide windows), the card stack
 // over it, the floating buttons, the chat and the save dialog. Loaded after the login screen; what it
 // draws is kept by the shell (AppInner), so it survives a sign-out.
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { WindowClass } from '../platform/windowClass';
 import type { DailyViewItem } from '../services/data/types';
@@ -60,6 +60,10 @@ export function MainScreen({
   onCompletion,
 }: MainScreenProps) {
   const miniAppOnTop = navigator.topRoute === 'miniApp' || navigator.topRoute === 'freeApp';
+  // The chat's code (its Markdown and icons with it) loads once the page is idle after the first
+  // cards, or at once when the chat opens before that; the day's cards never wait behind it.
+  const [chatLoaded, setChatLoaded] = useState(chatVisible);
+  useEffect(() => whenIdle(() => setChatLoaded(true)), []);
   const home = (
     <HomeScreen
       userName={userName}
@@ -111,7 +115,9 @@ export function MainScreen({
           </>
         )}
         <ScreenBoundary what="load_failed_chat" onBack={hideChat} shown={chatVisible}>
-          <ToviChat visible={chatVisible} onClose={hideChat} navigate={navigateToScreen} />
+          {chatLoaded || chatVisible ? (
+            <ToviChat visible={chatVisible} onClose={hideChat} navigate={navigateToScreen} />
+          ) : null}
         </ScreenBoundary>
         <SaveSessionModal {...flows.saveDialog} />
         {flows.completing ? (
