@@ -20,7 +20,9 @@ describe('warming the time-zone look-up', () => {
   ])('looks the zone up in idle time only, and quietly when the platform %s', (_label, platform) => {
     const idle: IdleRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
-    const lookUp = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(platform as typeof Intl.DateTimeFormat);
+    const lookUp = vi
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation(platform as typeof Intl.DateTimeFormat);
 
     warmDeviceTimeZone();
     expect(lookUp).not.toHaveBeenCalled();
