@@ -5,6 +5,8 @@ import { deviceEvents, type EventSubscription } from '../platform/events';
 export interface ChangeSignal {
   readonly eventName: string;
   mark(): void;
+  /** How many times it was marked so far; a reader compares two counts to tell whether one came between. */
+  marks(): number;
   /** Adds a listener, called without arguments on every signal; gives back its unsubscribe function. */
   subscribe(listener: () => void): () => void;
 }
@@ -27,9 +29,14 @@ export function createChangeSignal(eventName: string, options: ChangeSignalOptio
         // A failing listener is its own problem; the signal has been delivered.
       }
     });
+  let marked = 0;
   return {
     eventName,
-    mark: () => deviceEvents.emit(eventName),
+    mark: () => {
+      marked += 1;
+      deviceEvents.emit(eventName);
+    },
+    marks: () => marked,
     subscribe(listener) {
       if (!options.oncePerListener) {
         const subscription = add(listener);
