@@ -3,6 +3,7 @@
 // is drawn at once, with no Suspense fallback and so none of React's delay in revealing what a
 // fallback stood in for.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { inIdleTime } from '../platform/idle';
 
 export interface ScreenLoad<M> {
   /** The loaded module, or undefined while it is not in. */
@@ -82,10 +83,8 @@ export function loadable<P extends object>(
 
 /** Runs `task` once the page is idle (soon after, where idle callbacks are missing). */
 export function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 500 });
-    return () => cancelIdleCallback(handle);
-  }
+  const cancel = inIdleTime(() => task(), 500);
+  if (cancel) return cancel;
   const handle = setTimeout(task, 0);
   return () => clearTimeout(handle);
 }

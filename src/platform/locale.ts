@@ -1,4 +1,5 @@
 // Locale services of the device: the IANA time-zone name and the preferred locale tags.
+import { inIdleTime } from './idle';
 
 type Override = { kind: 'fail' } | { kind: 'none' } | { kind: 'value'; value: string };
 
@@ -20,17 +21,13 @@ export function getDeviceTimeZone(): string | null {
  * native build and tests) nothing is done; the first real look-up pays as before.
  */
 export function warmDeviceTimeZone(): void {
-  if (typeof requestIdleCallback !== 'function') return;
-  requestIdleCallback(
-    () => {
-      try {
-        Intl.DateTimeFormat().resolvedOptions();
-      } catch {
-        // The real look-up reports its own failure.
-      }
-    },
-    { timeout: 2000 },
-  );
+  inIdleTime(() => {
+    try {
+      Intl.DateTimeFormat().resolvedOptions();
+    } catch {
+      // The real look-up reports its own failure.
+    }
+  }, 2000);
 }
 
 /** Tests: make the platform fail, give nothing, or name a zone. */

@@ -1,6 +1,7 @@
 // Themed style sheets, built once per colour set: a component calls the hook that `makeStyles`
 // returns and gets the same sheet object back for as long as the colours stay the same.
 import { StyleSheet } from 'react-native';
+import { inIdleTime } from '../platform/idle';
 import { useTheme, type ThemeColors } from './ThemeProvider';
 
 type NamedStyles<T> = StyleSheet.NamedStyles<T>;
@@ -16,9 +17,7 @@ let buildAhead = false;
 
 function buildWhenIdle(): void {
   if (buildAhead || drawnColors === null || waiting.size === 0) return;
-  if (typeof requestIdleCallback !== 'function') return;
-  buildAhead = true;
-  requestIdleCallback((deadline) => {
+  const cancel = inIdleTime((deadline) => {
     buildAhead = false;
     for (const build of waiting) {
       // What is left waits for the next idle time.
@@ -28,6 +27,7 @@ function buildWhenIdle(): void {
     }
     buildWhenIdle();
   });
+  buildAhead = cancel !== null;
 }
 
 /** `pinned` fixes the colour set whatever the theme, for a screen that keeps a palette of its own. */
