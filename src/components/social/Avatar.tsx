@@ -55,43 +55,37 @@ export function initialsFor(name?: string | null, email?: string | null): string
 
 // One style per size (and per colour for the initials), each built once: a plain style object is
 // worked out anew at every draw, and a long chat draws an avatar per message.
-const roundStyles = new Map<number, { width: number; height: number; borderRadius: number }>();
-function roundStyle(size: number) {
-  let round = roundStyles.get(size);
-  if (!round) {
-    round = StyleSheet.create({ round: { width: size, height: size, borderRadius: size / 2 } }).round;
-    roundStyles.set(size, round);
+const built = new Map<string, object>();
+function builtOnce<T extends object>(key: string, style: () => T): T {
+  let sheet = built.get(key) as T | undefined;
+  if (!sheet) {
+    sheet = StyleSheet.create({ style: style() }).style as T;
+    built.set(key, sheet);
   }
-  return round;
+  return sheet;
 }
-const initialsStyles = new Map<string, TextStyle>();
-function initialsStyle(size: number, color: string): TextStyle {
-  const key = `${size} ${color}`;
-  let circle = initialsStyles.get(key);
-  if (!circle) {
-    circle = StyleSheet.create({
-      circle: {
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        overflow: 'hidden',
-        // A text gives way in a row by default; a circle never does.
-        flexShrink: 0,
-        backgroundColor: color,
-        // The initials are the circle itself, centred in it whatever border a caller adds.
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#FFFFFF',
-        fontWeight: '800',
-        letterSpacing: 0.3,
-        fontSize: Math.round(size * 0.4),
-      },
-    }).circle;
-    initialsStyles.set(key, circle);
-  }
-  return circle;
-}
+
+const roundStyle = (size: number) =>
+  builtOnce(`round ${size}`, () => ({ width: size, height: size, borderRadius: size / 2 }));
+
+const initialsStyle = (size: number, color: string) =>
+  builtOnce(`initials ${size} ${color}`, (): TextStyle => ({
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    overflow: 'hidden',
+    // A text gives way in a row by default; a circle never does.
+    flexShrink: 0,
+    backgroundColor: color,
+    // The initials are the circle itself, centred in it whatever border a caller adds.
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: '#FFFFFF',
+    fontWeight: '800',
+    letterSpacing: 0.3,
+    fontSize: Math.round(size * 0.4),
+  }));
 
 export function Avatar({ uri, name, email, size = 44, style, testID }: AvatarProps) {
   const key = colorKey(name, email);
