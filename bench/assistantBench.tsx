@@ -10,6 +10,7 @@ import { I18nProvider } from '../src/i18n/I18nProvider';
 import { ThemeProvider } from '../src/theme/ThemeProvider';
 import { ToviChat } from '../src/screens/ToviChat';
 import { sendToviMessage } from '../src/services/tovi';
+import { pause } from './pageKit';
 
 const API = import.meta.env.VITE_API_BASE_URL as string;
 const container = document.getElementById('root')!;
@@ -128,7 +129,6 @@ const rowIdOf = (prefix: string) => (node: Node) => {
   return row ? row.getAttribute('data-testid') : null;
 };
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const deltaText = (i: number) => (i % 40 === 39 ? `word${i}\n\n` : `word${i} `);
 
 async function runDeltas(count: number, send: (i: number) => void, rows: ReturnType<typeof watchRows>) {

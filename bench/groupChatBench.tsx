@@ -13,6 +13,7 @@ import { loginWithEmail } from '../src/services/firebase/auth';
 import { markGroupsDirty, type Group, type GroupMessage } from '../src/services/groups';
 import { ThemeProvider } from '../src/theme/ThemeProvider';
 import { GroupChatScreen } from '../src/screens/groups/GroupChatScreen';
+import { pause, when } from './pageKit';
 
 const API = import.meta.env.VITE_API_BASE_URL as string;
 const container = document.getElementById('root')!;
@@ -132,10 +133,7 @@ function PlainList() {
   );
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const until = async (selector: string) => {
-  while (!document.querySelector(selector)) await pause(10);
-};
+const shown = (selector: string) => when(container, () => container.querySelector(selector) !== null);
 
 /**
  * Resolves with the time the change that puts `selector` on the page is laid out. Not the next frame:
@@ -203,7 +201,7 @@ window.bench = {
         </ThemeProvider>
       </SafeAreaProvider>,
     );
-    await until('[data-testid="groups-chat-message-m1000"]');
+    await shown('[data-testid="groups-chat-message-m1000"]');
     while (!live) await pause(10);
     await pause(300);
     const append = await timed(
@@ -230,7 +228,7 @@ window.bench = {
     reset();
     const root: Root = createRoot(container);
     root.render(<PlainList />);
-    await until('[data-testid="plain-m1000"]');
+    await shown('[data-testid="plain-m1000"]');
     await pause(300);
     const hand = (change: (list: GroupMessage[]) => GroupMessage[]) => {
       handedAt = performance.now();

@@ -19,6 +19,7 @@ import { loginWithEmail } from '../src/services/firebase/auth';
 import type { DailyViewItem } from '../src/services/data/types';
 import { doneCell } from '../src/test/fakeHabitService';
 import { benchHabits } from './benchHabits';
+import { when } from './pageKit';
 
 const API = import.meta.env.VITE_API_BASE_URL as string;
 
@@ -87,20 +88,6 @@ function nextPaint(): Promise<number> {
       channel.port2.postMessage(null);
     }),
   );
-}
-
-/** Resolves once `done` holds, checked after every change under the container. */
-function when(done: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (done()) return resolve();
-    const observer = new MutationObserver(() => {
-      if (done()) {
-        observer.disconnect();
-        resolve();
-      }
-    });
-    observer.observe(container, { childList: true, subtree: true, attributes: true, characterData: true });
-  });
 }
 
 const cards = () => container.querySelectorAll('[data-testid^="habit-card-"], [data-testid^="plain-card-"]');
@@ -191,9 +178,9 @@ async function fillHome(n: number): Promise<Fill & { root: Root }> {
   dayAnsweredAt = 0;
   const root = createRoot(container);
   root.render(home());
-  await when(screenFull(n));
+  await when(container, screenFull(n));
   const full = await nextPaint();
-  await when(allDrawn(n));
+  await when(container, allDrawn(n));
   const all = await nextPaint();
   const first = container.querySelector('[data-testid^="habit-card-"]');
   if (first) cardHeight = Math.round(first.getBoundingClientRect().height) - 12;
@@ -313,7 +300,7 @@ window.bench = {
         'pointerdown',
         (event) => {
           const pressedAt = event.timeStamp;
-          void when(changed)
+          void when(container, changed)
             .then(nextPaint)
             .then((painted) => resolve(painted - pressedAt));
         },

@@ -13,6 +13,7 @@ import { loginWithEmail } from '../src/services/firebase/auth';
 import { toLocalDateStr } from '../src/services/dates';
 import { BackgroundTimerProvider, useTimerEngine } from '../src/timers/BackgroundTimerProvider';
 import { benchHabits } from './benchHabits';
+import { when } from './pageKit';
 
 const API = import.meta.env.VITE_API_BASE_URL as string;
 const TIMER_CONFIG = { duration_seconds: 3600 };
@@ -89,20 +90,6 @@ function TimerBench({ withHome }: { withHome: boolean }) {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-/** Resolves once `done` holds, checked after every change under the container. */
-function when(done: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (done()) return resolve();
-    const observer = new MutationObserver(() => {
-      if (done()) {
-        observer.disconnect();
-        resolve();
-      }
-    });
-    observer.observe(container, { childList: true, subtree: true, attributes: true, characterData: true });
-  });
-}
-
 declare global {
   interface Window {
     bench: {
@@ -126,7 +113,7 @@ window.bench = {
     mounted = createRoot(container);
     mounted.render(<TimerBench withHome={withHome} />);
     const cards = () => container.querySelectorAll('[data-testid^="habit-card-"]').length;
-    await when(() => (!withHome || cards() >= habits) && ticks > 4);
+    await when(container, () => (!withHome || cards() >= habits) && ticks > 4);
   },
   ticks: () => ticks,
   unmount: () => {
