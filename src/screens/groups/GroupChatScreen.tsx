@@ -285,7 +285,7 @@ export function GroupChatScreen({ group, onBack, onOpenDetails }: GroupChatScree
         testID="groups-chat-load-failed"
         message={`⚠️ ${t('groups_err_load')}`}
         onRetry={() => void chat.load()}
-        style={styles.center}
+        style={styles.failure}
       />
     );
   } else {
@@ -402,6 +402,8 @@ export function GroupChatScreen({ group, onBack, onOpenDetails }: GroupChatScree
 const useStyles = makeStyles((c) => ({
   flex: { flex: 1 },
   center: { flex: 1, alignSelf: 'center', justifyContent: 'center' },
+  // At the top like every screen's failure box, the composer kept at the bottom.
+  failure: { margin: 16, marginBottom: 'auto' },
   headerButtons: { flexDirection: 'row', gap: 4 },
   headerBtn: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center' },
   headerGlyph: { fontSize: 20, color: c.text },
