@@ -2,7 +2,7 @@
 // A shares a habit with B, both find the group, B's badges count what A wrote, and A's removal of B
 // archives the group for both. Each side reloads where the other's change must show.
 import { expect, test, type Page } from '@playwright/test';
-import { createHabit, idToken, SERVICE, signUp, uniqueEmail } from './support';
+import { createHabit, idToken, longPress, SERVICE, signUp, uniqueEmail } from './support';
 
 const emailA = uniqueEmail('friends-a');
 const emailB = uniqueEmail('friends-b');
@@ -47,7 +47,7 @@ test('two friends: invitation, acceptance, a shared habit, unread counts and rem
   const tokenA = await idToken(request, emailA);
   const habitId = await createHabit(request, tokenA, { name: 'Stretch', icon: '🧘' });
   await a.reload();
-  await a.getByTestId(`habit-header-${habitId}`).click({ delay: 900 });
+  await longPress(a.getByTestId(`habit-header-${habitId}`), a.getByTestId('habit-share'));
   await a.getByTestId('habit-share').click();
   await a.locator('[data-testid^="share-friend-"]').click();
   await a.getByTestId('share-submit').click();
@@ -83,7 +83,7 @@ test('two friends: invitation, acceptance, a shared habit, unread counts and rem
   // 6. A removes Bee with a long press; the group is archived for both.
   await a.getByTestId('home-menu').click();
   await a.getByTestId('menu-item-friends').click();
-  await a.locator('[data-testid^="friends-row-"]').click({ delay: 900 });
+  await longPress(a.locator('[data-testid^="friends-row-"]'), a.getByTestId('friends-remove'));
   await expect(a.getByTestId('friends-remove')).toContainText('Remove Bee?');
   await a.getByTestId('friends-remove-confirm').click();
   await expect(a.getByTestId('friends-empty')).toBeVisible();

@@ -1,11 +1,26 @@
 // What the browser roads share: the addresses of the stand-ins the Playwright config starts, signing
 // a new account up through the login screen, and acting on the service as that account.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 // The same settings the Playwright config reads.
 export const AUTH = `http://${process.env.E2E_AUTH_EMULATOR_HOST || '127.0.0.1:9299'}`;
 export const SERVICE = `http://127.0.0.1:${process.env.E2E_DEVSERVICE_PORT || '8797'}`;
 export const PASSWORD = 'secret123';
+
+/**
+ * Holds a press on `target` until `shown` appears, then lets go: a long press timed by the road (a
+ * click held for a fixed time) comes out short whenever a busy page takes the press down late.
+ */
+export async function longPress(target: Locator, shown: Locator): Promise<void> {
+  await target.hover();
+  const { mouse } = target.page();
+  await mouse.down();
+  try {
+    await expect(shown).toBeVisible();
+  } finally {
+    await mouse.up();
+  }
+}
 
 /** A fresh address for one road's account. */
 export const uniqueEmail = (prefix: string) =>
