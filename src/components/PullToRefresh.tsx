@@ -1,7 +1,7 @@
 // A vertical scroll view with pull-to-refresh that also works in the browser build, where
 // react-native-web's RefreshControl draws nothing and never calls onRefresh: there a drag down or an
 // upward wheel overscroll at the top of the body runs it, with the spinner in the given colour.
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -61,8 +61,9 @@ export function PullToRefreshScrollView(props: PullToRefreshProps) {
     if (scrollY.current > 0) wheelPull.current = 0;
   }, []);
 
-  // The browser's wheel is not passed through by the web views; listen on the scrolling node itself.
-  useEffect(() => {
+  // The browser's wheel is not passed through by the web views; listen on the scrolling node itself,
+  // from the moment it is on the page (a passive effect would leave a wheel in between unheard).
+  useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = (scrollRef.current as unknown as Scrollable | null)?.getScrollableNode?.() as
       HTMLElement | undefined;
