@@ -96,3 +96,20 @@ export async function previewBenchPage(html, prefix = 'vorlin-bench-') {
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 export const percentile = (xs, p) => sorted(xs)[Math.min(xs.length - 1, Math.floor((xs.length - 1) * p))];
 export const median = (xs) => percentile(xs, 0.5);
+
+/**
+ * Gives the page a function `window[name]`; answers, once it is in place, `{ reported }`: a promise
+ * of the first value it is called with (rejected after `timeoutMs`). Call it before the page loads. The page reports through it, so
+ * the harness puts no script of its own into the page while it waits: a wait that polls in the page
+ * (waitForFunction) evaluates its own script there, on the main thread that is being timed.
+ */
+export async function pageReport(page, name, timeoutMs, what) {
+  let report;
+  const reported = new Promise((resolve) => (report = resolve));
+  await page.exposeFunction(name, (value) => report(value));
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} (no report in ${timeoutMs} ms)`)), timeoutMs);
+  });
+  return { reported: Promise.race([reported, late]).finally(() => clearTimeout(timer)) };
+}

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { launchBrowser } from './browserKit.mjs';
+import { launchBrowser, pageReport } from './browserKit.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const GOAL = 1.3;
@@ -92,8 +92,10 @@ const watchField = () => {
     });
   const watchFrames = (el) =>
     afterPaint((at) => {
-      if (visible(el)) window.__visibleAt = at;
-      else watchFrames(el);
+      if (visible(el)) {
+        window.__visibleAt = at;
+        window.__fieldVisible?.();
+      } else watchFrames(el);
     });
   new MutationObserver((_, observer) => {
     const el = document.querySelector('[data-testid="login-email"]');
@@ -113,9 +115,12 @@ const scriptPaths = (entries, pick) =>
 async function timeToField(browser, url) {
   const context = await browser.newContext();
   const page = await context.newPage();
+  // The page says when the field is visible, so the harness runs no script of its own in the page
+  // while the page starts (a wait that polls in the page puts its script there mid-start).
+  const shown = await pageReport(page, '__fieldVisible', 30000, 'the login field never became visible');
   await page.addInitScript(watchField);
   await page.goto(url);
-  await page.waitForFunction(() => window.__visibleAt !== undefined, null, { timeout: 30000 });
+  await shown.reported;
   // What the idle login screen goes on to load.
   await page.waitForLoadState('networkidle');
   const { fieldAt, visibleAt, entries } = await page.evaluate(() => ({

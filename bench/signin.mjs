@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview, runnerImport } from 'vite';
-import { emulatorWithAccount, launchBrowser, root } from './browserKit.mjs';
+import { emulatorWithAccount, launchBrowser, pageReport, root } from './browserKit.mjs';
 
 process.chdir(root);
 process.env.NODE_ENV = 'production';
@@ -52,7 +52,10 @@ const watchSignIn = () => {
   const afterPaint = (name) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (marks[name] = performance.now());
+      channel.port1.onmessage = () => {
+        marks[name] = performance.now();
+        if (name === 'card') window.__cardPainted?.();
+      };
       channel.port2.postMessage(null);
     });
   document.addEventListener(
@@ -135,6 +138,9 @@ async function openCards(page, habitId) {
 async function oneRun(browser, url, email, password, habitId) {
   const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
   const page = await context.newPage();
+  // The page reports the painted card itself: the harness runs no script in the page while it is
+  // timed (a polling wait would evaluate its own script there, on the main thread being timed).
+  const painted = await pageReport(page, '__cardPainted', 30000, 'no habit card was painted');
   await page.addInitScript(watchSignIn);
   await page.goto(url);
   await page.getByTestId('login-email').fill(email);
@@ -142,7 +148,7 @@ async function oneRun(browser, url, email, password, habitId) {
   // The login screen left idle, as a person typing would.
   await page.waitForLoadState('networkidle');
   await page.getByTestId('login-submit').click();
-  await page.waitForFunction(() => window.__marks.card !== undefined, null, { timeout: 30000 });
+  await painted.reported;
   const marks = await page.evaluate(() => window.__marks);
   const run = { home: marks.home - marks.press, card: marks.card - marks.press };
   if (habitId) {
