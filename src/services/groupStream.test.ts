@@ -4,7 +4,8 @@ import { eventStreamControls as streams } from '../platform/eventStream';
 import { signInTestUser } from '../test/testUser';
 import { getDebugLogBuffer } from './debugLog';
 import { logout } from './firebase/auth';
-import { groupStreamUrl, subscribeGroupStream, type GroupMessage } from './groups';
+import type { GroupMessage } from './groups';
+import { groupStreamUrl, subscribeGroupStream } from './groupStream';
 
 const BASE = 'http://127.0.0.1:9';
 

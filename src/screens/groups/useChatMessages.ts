@@ -2,12 +2,8 @@
 // catch-up after a reconnection, all merged by the message list reducer. Every answer is tagged with
 // the group it was asked for, so one that arrives after the chat moved to another group is dropped.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import {
-  getGroupMessages,
-  markGroupRead,
-  subscribeGroupStream,
-  type GroupMessage,
-} from '../../services/groups';
+import { getGroupMessages, markGroupRead, type GroupMessage } from '../../services/groups';
+import { subscribeGroupStream } from '../../services/groupStream';
 import { fetchNewestJoined, messageListReducer, OLDER_PAGE, openMessageList } from './messageList';
 
 const NEWEST_PAGE = 50;
