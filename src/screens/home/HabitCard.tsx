@@ -206,6 +206,11 @@ function HabitCardView(props: HabitCardProps) {
 // its busy cells are its own list, so a tap or a tick on one card leaves the others alone.
 export const HabitCard = memo(HabitCardView);
 
+// The browser leaves out the inside of a card that is far off the screen when it lays out, paints and
+// hit-tests the page (a one-cell card's height holds its place until it is first drawn): a day of 200
+// cards otherwise costs every tap and every frame all 200 cards' insides.
+const OFF_SCREEN_SKIPPED = { contentVisibility: 'auto', containIntrinsicSize: 'auto 108px' } as object;
+
 const useStyles = makeStyles((colors) => ({
   card: {
     backgroundColor: colors.cardBg,
@@ -214,6 +219,7 @@ const useStyles = makeStyles((colors) => ({
     borderColor: colors.borderLight,
     padding: 14,
     gap: 10,
+    ...OFF_SCREEN_SKIPPED,
   },
   cardDone: { borderColor: colors.primary, backgroundColor: colors.primaryPale },
   offDay: { opacity: 0.4 },
