@@ -51,6 +51,52 @@ const fitImageReactNative = (): Plugin => ({
   },
 });
 
+// `import { View, Switch } from 'react-native'` names one module that re-exports the whole toolkit;
+// the bundler puts every part of it that any chunk uses into the chunk holding that module, the first
+// screen's. Importing each part from its own file instead leaves the parts only lazy screens use in
+// their chunks. Only the parts our module takes from react-native-web are rewritten; anything else
+// (its own additions, a namespace import) still goes through it.
+const rnWebParts = new Set(
+  /export \{([^}]*)\} from 'react-native-web'/
+    .exec(readFileSync(rnWeb, 'utf8'))![1]
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean),
+);
+const namedReactNativeImport = /import\s*\{([^}]*)\}\s*from\s*(['"])react-native\2;?/g;
+
+/** The import with each toolkit part from its own file, on the same line, so no source map shifts. */
+function importPartsOneByOne(specifiers: string): string {
+  const rest: string[] = [];
+  const parts: string[] = [];
+  for (const specifier of specifiers.split(',')) {
+    const text = specifier.trim();
+    if (!text) continue;
+    const [imported, local = imported] = text.split(/\s+as\s+/);
+    if (rnWebParts.has(imported)) {
+      parts.push(`import ${local} from 'react-native-web/dist/exports/${imported}';`);
+    } else rest.push(text);
+  }
+  if (rest.length) parts.push(`import { ${rest.join(', ')} } from 'react-native';`);
+  return parts.join(' ');
+}
+
+const reactNativeOneByOne = (): Plugin => ({
+  name: 'vorlin:react-native-one-by-one',
+  apply: 'build',
+  transform(code, id) {
+    const file = id.split('?')[0];
+    if (file === rnWeb || !/\.[cm]?[jt]sx?$/.test(file) || !code.includes('react-native')) return null;
+    namedReactNativeImport.lastIndex = 0;
+    if (!namedReactNativeImport.test(code)) return null;
+    // Same lines as before: the earlier plugins' source maps still hold.
+    return {
+      code: code.replace(namedReactNativeImport, (_, specifiers: string) => importPartsOneByOne(specifiers)),
+      map: null,
+    };
+  },
+});
+
 // The toolkit's pressables get our press hook in place of their own (see src/platform/usePressEvents.ts).
 const PRESS_EVENTS = fileURLToPath(new URL('./src/platform/usePressEvents.ts', import.meta.url));
 const pressEventsAtCommit = {
@@ -76,7 +122,13 @@ const extensions = [
 ];
 
 export default defineConfig({
-  plugins: [{ ...pressEventsAtCommit, enforce: 'pre' }, fitImageReactNative(), jsxInJsLibraries(), react()],
+  plugins: [
+    { ...pressEventsAtCommit, enforce: 'pre' },
+    fitImageReactNative(),
+    jsxInJsLibraries(),
+    react(),
+    reactNativeOneByOne(),
+  ],
   define: {
     // react-native-web and some React Native libraries expect Node's `global`.
     global: 'globalThis',
@@ -98,6 +150,13 @@ export default defineConfig({
   build: {
     // Sounds are fetched when played; inlined, they would sit in the first screen's script.
     assetsInlineLimit: (file) => (file.endsWith('.wav') ? false : undefined),
+    rolldownOptions: {
+      // The libraries the first screen loads come in a file of their own beside the app's code, so the
+      // browser parses the two side by side instead of one long file on one thread.
+      output: {
+        codeSplitting: { groups: [{ name: 'vendor', test: /[\\/]node_modules[\\/]/, tags: ['$initial'] }] },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 5173 },

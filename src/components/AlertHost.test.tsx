@@ -131,13 +131,17 @@ describe('AlertHost', () => {
     expect(colorOf(screen.getByText('Yes'))).toBe(hexToRgb(darkColors.primaryDark));
   });
 
-  it('is mounted by the app over the screen it shows', async () => {
+  // The app loads the alerts' drawing after its first screen; an alert raised earlier waits for it.
+  it.each([
+    ['over the login screen', true],
+    ['before the first screen is drawn', false],
+  ])('is mounted by the app: an alert raised %s shows', async (_, afterLogin) => {
     render(<App />);
-    await screen.findByTestId('login-screen');
+    if (afterLogin) await screen.findByTestId('login-screen');
     show('Over the login');
-    expect(screen.getByTestId('alert-title').textContent).toBe('Over the login');
+    expect((await screen.findByTestId('alert-title')).textContent).toBe('Over the login');
     press('OK');
     expect(screen.queryByTestId('alert')).toBeNull();
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
   });
 });
