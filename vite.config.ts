@@ -30,10 +30,22 @@ const jsxInJsLibraries = (): Plugin => ({
 });
 const jsxInJsPrebundle = { name: 'vorlin:jsx-in-js-prebundle', transform: transformJsxInJs };
 
-// react-native-fit-image (behind the Markdown renderer) is CommonJS and requires React Native whole;
-// handed the whole module, the build would keep every export of react-native-web in the first screen's
-// script. It is given a module with only the four it uses.
+// react-native-fit-image (behind the Markdown renderer) is CommonJS requiring React Native whole. A
+// `require` of an ES module makes the bundler wrap that module and everything it imports (most of
+// react-native-web, first screen included) in functions run on first use, paid for at every start;
+// handed the whole module, the build would also keep every export of react-native-web. So its four
+// `require`s become imports, and React Native a module with only the four parts it uses.
+const FIT_IMAGE = /[\\/]react-native-fit-image[\\/]dist[\\/]FitImage\.js$/;
 const FIT_IMAGE_REACT_NATIVE = '\0vorlin:fit-image-react-native';
+const FIT_IMAGE_PARTS = ['ActivityIndicator', 'Image', 'ImageBackground', 'StyleSheet'];
+const fitImageAsModule: [RegExp, string][] = [
+  [/^exports\.__esModule = true;$/m, ''],
+  [/^var PropTypes = require\("prop-types"\);$/m, 'import PropTypes from "prop-types";'],
+  [/^var React = require\("react"\);$/m, 'import * as React from "react";'],
+  [/^var react_1 = require\("react"\);$/m, 'import * as react_1 from "react";'],
+  [/^var react_native_1 = require\("react-native"\);$/m, 'import * as react_native_1 from "react-native";'],
+  [/^exports\["default"\] = FitImage;$/m, 'export default FitImage;'],
+];
 const fitImageReactNative = (): Plugin => ({
   name: 'vorlin:fit-image-react-native',
   enforce: 'pre',
@@ -41,13 +53,24 @@ const fitImageReactNative = (): Plugin => ({
   resolveId(source, importer) {
     // The alias has already turned `react-native` into our own module by then.
     const reactNative = source === 'react-native' || source === rnWeb;
-    return reactNative && importer && /[\\/]react-native-fit-image[\\/]/.test(importer)
-      ? FIT_IMAGE_REACT_NATIVE
-      : null;
+    return reactNative && importer && FIT_IMAGE.test(importer) ? FIT_IMAGE_REACT_NATIVE : null;
   },
   load(id) {
     if (id !== FIT_IMAGE_REACT_NATIVE) return null;
-    return `export { ActivityIndicator, Image, ImageBackground, StyleSheet } from ${JSON.stringify(rnWeb)};`;
+    return FIT_IMAGE_PARTS.map(
+      (part) => `export { default as ${part} } from 'react-native-web/dist/exports/${part}';`,
+    ).join('\n');
+  },
+  transform(code, id) {
+    if (!FIT_IMAGE.test(id.split('?')[0])) return null;
+    // Line for line, so the library's own lines keep their places.
+    return {
+      code: fitImageAsModule.reduce((text, [from, to]) => {
+        if (!from.test(text)) throw new Error(`react-native-fit-image changed: no ${String(from)}`);
+        return text.replace(from, to);
+      }, code),
+      map: null,
+    };
   },
 });
 
