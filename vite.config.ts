@@ -86,9 +86,9 @@ const rnWebParts = new Set(
     .map((name) => name.trim())
     .filter(Boolean),
 );
-const namedReactNativeImport = /import\s*\{([^}]*)\}\s*from\s*(['"])react-native\2;?/g;
+const namedReactNativeImport = /^import\s*\{([^}]*)\}\s*from\s*(['"])react-native\2;?/gm;
 
-/** The import with each toolkit part from its own file, on the same line, so no source map shifts. */
+/** The import with each toolkit part from its own file, all on one line. */
 function importPartsOneByOne(specifiers: string): string {
   const rest: string[] = [];
   const parts: string[] = [];
@@ -112,9 +112,13 @@ const reactNativeOneByOne = (): Plugin => ({
     if (file === rnWeb || !/\.[cm]?[jt]sx?$/.test(file) || !code.includes('react-native')) return null;
     namedReactNativeImport.lastIndex = 0;
     if (!namedReactNativeImport.test(code)) return null;
-    // Same lines as before: the earlier plugins' source maps still hold.
+    // As many lines as before, so the earlier plugins' source maps still hold.
     return {
-      code: code.replace(namedReactNativeImport, (_, specifiers: string) => importPartsOneByOne(specifiers)),
+      code: code.replace(
+        namedReactNativeImport,
+        (match, specifiers: string) =>
+          importPartsOneByOne(specifiers) + '\n'.repeat(match.split('\n').length - 1),
+      ),
       map: null,
     };
   },
