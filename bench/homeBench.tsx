@@ -91,6 +91,10 @@ function nextPaint(): Promise<number> {
 }
 
 const cards = () => container.querySelectorAll('[data-testid^="habit-card-"], [data-testid^="plain-card-"]');
+// The home cards the page shows: after a change of day the cards of the day before may still be
+// mounted out of sight (no box), and those fill nothing.
+const shownHomeCards = () =>
+  [...container.querySelectorAll('[data-testid^="habit-card-"]')].filter((card) => card.getClientRects().length > 0);
 // The screen is full once a card starts below its bottom edge, or every card is drawn.
 const screenFull = (n: number) => () => {
   const all = cards();
@@ -214,15 +218,13 @@ function changeAfterPress(id: string, n: number): () => boolean {
   if (id.startsWith('date-chip-')) {
     const label = id.slice('date-chip-'.length);
     return () => {
-      const all = container.querySelectorAll('[data-testid^="habit-card-"]');
+      // The skeletons first: while they show, nothing here may force a layout.
+      if (container.querySelector('[data-testid="home-skeletons"]') !== null) return false;
+      const all = shownHomeCards();
       const last = all[all.length - 1];
       const full =
         all.length >= n || (last !== undefined && last.getBoundingClientRect().top >= window.innerHeight);
-      return (
-        full &&
-        container.querySelector('[data-testid="home-skeletons"]') === null &&
-        (all[0]?.textContent ?? '').includes(label)
-      );
+      return full && (all[0]?.textContent ?? '').includes(label);
     };
   }
   if (id === 'plain-day') {

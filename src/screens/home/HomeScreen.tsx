@@ -1,7 +1,7 @@
 // The home screen: the habits of one selected date, their cells ticked and unticked with the tick
 // shown at once, the streak, debts, the day's free sessions, the week and the day-complete
 // celebration. It never navigates by itself: every way out is a callback prop.
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, View, type LayoutChangeEvent } from 'react-native';
 import { CelebrationOverlay } from '../../components/CelebrationOverlay';
 import { useFloatingButtonsRoom } from '../../components/FloatingRoundButton';
@@ -32,7 +32,7 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { Activities } from './Activities';
 import { DateSpine, DebtBanner, ProgressBar, Tabs, type HomeTab } from './DayPanels';
 import { DateStrip } from './DateStrip';
-import { HabitColumn } from './HabitColumn';
+import { CARD_GAP, HabitColumn } from './HabitColumn';
 import { StreakBanner, TopBar } from './HomeHeader';
 import { getDayType, keepUnchanged, replaceItem, totalDebt, withCompletion } from './homeLogic';
 import { UndoDialog } from './UndoDialog';
@@ -75,6 +75,14 @@ const countFriendRequests = async () => (await getFriendRequests()).length;
 const DAY_SIGNALS = [subscribeHabitsDirty];
 const SESSION_SIGNALS = [subscribeDailySessionsDirty];
 const FRIEND_SIGNALS = [subscribeFriendsDirty];
+
+// Draws its children, except while `frozen`: then it keeps what it drew last and draws nothing anew.
+const Held = memo(
+  function Held({ children }: { children: ReactNode; frozen: boolean }) {
+    return children;
+  },
+  (_before, now) => now.frozen,
+);
 
 export function HomeScreen(props: HomeScreenProps) {
   const {
@@ -177,13 +185,12 @@ export function HomeScreen(props: HomeScreenProps) {
     });
   }, [selectedDate, reloadDay, reloadSessions, refreshStreak, fade]);
 
+  // Drawn at once: the press paints the chip and the skeletons in its own frame, as the cards of
+  // the date before only go out of sight here (the column takes them down as the new date draws).
   const selectDate = useCallback((date: LocalDate) => {
     if (date === latest.current.selectedDate) return;
-    // A transition, so the press paints before the screen swaps its list for the skeletons.
-    startTransition(() => {
-      setDateLoading(true);
-      setSelectedDate(date);
-    });
+    setDateLoading(true);
+    setSelectedDate(date);
   }, []);
 
   const reloadEverything = useCallback(() => {
@@ -324,17 +331,19 @@ export function HomeScreen(props: HomeScreenProps) {
     );
   }
 
-  let column;
-  if (dateLoading) {
-    column = (
-      <DaySkeletons
-        held={day.data.data.length}
-        style={[styles.column, columnHeight ? { minHeight: columnHeight } : null]}
-      />
-    );
-  } else {
-    column = (
-      <Animated.View style={[styles.column, { opacity: fade }]} onLayout={onColumnLayout}>
+  const skeletons = dateLoading ? (
+    <DaySkeletons
+      held={day.data.data.length}
+      style={[styles.column, columnHeight ? { minHeight: columnHeight } : null]}
+    />
+  ) : null;
+  // While a new date loads, the column stays mounted out of sight, unchanged, behind the skeletons.
+  const column = (
+    <Animated.View
+      style={[styles.column, { opacity: fade }, dateLoading && styles.hidden]}
+      onLayout={onColumnLayout}
+    >
+      <Held frozen={dateLoading}>
         <HabitColumn
           items={items}
           dayType={dayType}
@@ -347,9 +356,9 @@ export function HomeScreen(props: HomeScreenProps) {
           onAddHabit={onAddHabit}
           timerTapFor={timerTapFor}
         />
-      </Animated.View>
-    );
-  }
+      </Held>
+    </Animated.View>
+  );
 
   return (
     <ScreenContainer testID="home-screen" style={styles.fill}>
@@ -380,6 +389,7 @@ export function HomeScreen(props: HomeScreenProps) {
             <ProgressBar loading={dateLoading} completed={completed} total={total} />
             <View style={styles.dayRow}>
               <DateSpine date={selectedDate} today={today} dayType={dayType} />
+              {skeletons}
               {column}
             </View>
             {dateLoading ? null : (
@@ -412,6 +422,7 @@ const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.background },
   centred: { alignItems: 'center', justifyContent: 'center' },
   dayRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginHorizontal: 16 },
-  column: { flex: 1, gap: 8 },
+  column: { flex: 1, gap: CARD_GAP },
+  hidden: { display: 'none' },
   failure: { marginHorizontal: 16, marginBottom: 8 },
 }));

@@ -6,6 +6,20 @@ import { useEffect, useState } from 'react';
 export const FIRST_BATCH = 12;
 export const NEXT_BATCH = 24;
 
+/** Runs `run` in a task after the next painted frame; gives back its cancel. */
+export function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => (timer = setTimeout(run, 0)))
+      : undefined;
+  if (frame === undefined) timer = setTimeout(run, 0);
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** How many of `total` entries to draw now; starts again from the first batch when `key` changes. */
 export function useDrawnCount(total: number, key: string): number {
   const [grown, setGrown] = useState({ key, count: FIRST_BATCH });
@@ -13,17 +27,7 @@ export function useDrawnCount(total: number, key: string): number {
   useEffect(() => {
     if (count >= total) return;
     // After the frame that shows the batch drawn so far.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const grow = () => setGrown({ key, count: count + NEXT_BATCH });
-    const frame =
-      typeof requestAnimationFrame === 'function'
-        ? requestAnimationFrame(() => (timer = setTimeout(grow, 0)))
-        : undefined;
-    if (frame === undefined) timer = setTimeout(grow, 0);
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => setGrown({ key, count: count + NEXT_BATCH }));
   }, [count, total, key]);
   return Math.min(count, total);
 }
