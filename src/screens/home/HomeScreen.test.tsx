@@ -320,6 +320,46 @@ describe('loading the selected date', () => {
     expect(screen.getByTestId('home-add-habit')).toBeTruthy();
   });
 
+  it('keeps the old date out of sight while the new one loads and draws, never with two cards of one habit', async () => {
+    const tomorrow = addDaysLocal(today, 1);
+    const day = (name: string) =>
+      Array.from({ length: 60 }, (_, i) => habitItem({ habit_id: `h${i}`, habit_name: `${name} ${i}` }));
+    svc.days.set(today, day('Read'));
+    svc.days.set(tomorrow, day('Run'));
+    renderHome();
+    await waitFor(() => expect(screen.getAllByTestId(/^habit-card-/)).toHaveLength(60));
+    const shown = (el: Element | null): boolean =>
+      el === null || (getComputedStyle(el).display !== 'none' && shown(el.parentElement));
+    const shownCards = () => screen.getAllByTestId(/^habit-card-/).filter(shown);
+    // Every change on the way, checked as it lands: one card and one set of cells per habit.
+    const twice: string[] = [];
+    const observer = new MutationObserver(() => {
+      const ids = [...document.querySelectorAll('[data-testid^="habit-card-"], [data-testid^="cell-"]')].map(
+        (el) => el.getAttribute('data-testid')!,
+      );
+      twice.push(...ids.filter((id, i) => ids.indexOf(id) !== i));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+
+    const held = svc.hold(isDayLoad(tomorrow));
+    fireEvent.click(screen.getByTestId(`date-chip-${tomorrow}`));
+    await screen.findByTestId('home-skeletons');
+    expect(shownCards()).toHaveLength(0);
+    held.release();
+    await screen.findByText('Run 0');
+    expect(shownCards()[0].textContent).toContain('Run 0');
+    await waitFor(() => expect(shownCards()).toHaveLength(60));
+    // Nothing of the old date stays behind, not even out of sight.
+    await waitFor(() => expect(screen.queryByText('Read 59')).toBeNull());
+    observer.disconnect();
+    expect(twice).toEqual([]);
+    expect(screen.getAllByTestId(/^habit-card-/).map((card) => card.getAttribute('data-testid'))).toEqual(
+      day('Run').map((item) => `habit-card-${item.habit_id}`),
+    );
+    expect(shownCards()).toHaveLength(60);
+    expect(screen.getAllByTestId('home-add-habit')).toHaveLength(1);
+  });
+
   it('ignores a habits-dirty signal less than 3000 ms after the last successful day load', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.useFakeTimers({ toFake: ['Date'] });
