@@ -2,13 +2,10 @@
 // three, but never more than fill the window, all swinging with one shared shimmer.
 import { useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SKELETON_CARD_HEIGHT, SkeletonHabitCard, useShimmer } from '../../components/ShimmerBlock';
-
-// A window that reports no height yet counts as a phone's.
-const UNKNOWN_WINDOW_HEIGHT = 800;
+import { knownHeight } from './useDrawnCount';
 
 export function skeletonCount(held: number, windowHeight: number): number {
-  const height = windowHeight > 0 ? windowHeight : UNKNOWN_WINDOW_HEIGHT;
-  const screenful = Math.max(1, Math.ceil(height / SKELETON_CARD_HEIGHT));
+  const screenful = Math.max(1, Math.ceil(knownHeight(windowHeight) / SKELETON_CARD_HEIGHT));
   return Math.min(Math.max(held, 3), screenful);
 }
 

@@ -4,14 +4,14 @@
 // the draw that brings the new date's card of its habit: taking a long day down at once would hold
 // up the new date's first frame.
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { DailyViewItem } from '../../services/data/types';
 import type { LocalDate } from '../../services/dates';
 import { makeStyles } from '../../theme/makeStyles';
 import { HabitCard } from './HabitCard';
 import type { DayType } from './homeLogic';
-import { afterNextFrame, useDrawnCount } from './useDrawnCount';
+import { afterNextFrame, firstBatch, useDrawnCount } from './useDrawnCount';
 
 export interface HabitColumnProps {
   items: DailyViewItem[];
@@ -43,7 +43,7 @@ function HabitColumnView(props: HabitColumnProps) {
   const { items, dayType, selectedDate, today, busyCells, timerTapFor } = props;
   const { t } = useI18n();
   const styles = useStyles();
-  const drawn = useDrawnCount(items.length, selectedDate);
+  const drawn = useDrawnCount(items.length, selectedDate, firstBatch(useWindowDimensions().height));
   const cards = items.slice(0, drawn).map((item) => (
     <HabitCard
       key={item.habit_id}

@@ -1,10 +1,20 @@
-// A long list draws its first screenful at once and the rest a batch per frame, so the first frame
+// A long list draws its first windowful at once and the rest a batch per frame, so the first frame
 // of a day with many habits is not held up by cards far below the fold.
 import { useEffect, useState } from 'react';
 
-/** Enough cards to fill a tall screen. */
-export const FIRST_BATCH = 12;
 export const NEXT_BATCH = 24;
+
+/** The least a card takes in the column, its gap included: a line of text in place of its cells. */
+const SHORTEST_CARD = 90;
+// A window that reports no height yet counts as a phone's.
+const UNKNOWN_WINDOW_HEIGHT = 800;
+
+/** A window's height, or a phone's while it reports none. */
+export const knownHeight = (windowHeight: number) =>
+  windowHeight > 0 ? windowHeight : UNKNOWN_WINDOW_HEIGHT;
+
+/** Enough cards to fill a window of this height, however short they are. */
+export const firstBatch = (windowHeight: number) => Math.ceil(knownHeight(windowHeight) / SHORTEST_CARD);
 
 /** Runs `run` in a task after the next painted frame; gives back its cancel. */
 export function afterNextFrame(run: () => void): () => void {
@@ -21,9 +31,9 @@ export function afterNextFrame(run: () => void): () => void {
 }
 
 /** How many of `total` entries to draw now; starts again from the first batch when `key` changes. */
-export function useDrawnCount(total: number, key: string): number {
-  const [grown, setGrown] = useState({ key, count: FIRST_BATCH });
-  const count = grown.key === key ? grown.count : FIRST_BATCH;
+export function useDrawnCount(total: number, key: string, first: number): number {
+  const [grown, setGrown] = useState({ key, count: first });
+  const count = grown.key === key ? grown.count : first;
   useEffect(() => {
     if (count >= total) return;
     // After the frame that shows the batch drawn so far.
