@@ -94,7 +94,9 @@ const cards = () => container.querySelectorAll('[data-testid^="habit-card-"], [d
 // The home cards the page shows: after a change of day the cards of the day before may still be
 // mounted out of sight (no box), and those fill nothing.
 const shownHomeCards = () =>
-  [...container.querySelectorAll('[data-testid^="habit-card-"]')].filter((card) => card.getClientRects().length > 0);
+  [...container.querySelectorAll('[data-testid^="habit-card-"]')].filter(
+    (card) => card.getClientRects().length > 0,
+  );
 // The screen is full once a card starts below its bottom edge, or every card is drawn.
 const screenFull = (n: number) => () => {
   const all = cards();

@@ -44,20 +44,22 @@ function HabitColumnView(props: HabitColumnProps) {
   const { t } = useI18n();
   const styles = useStyles();
   const drawn = useDrawnCount(items.length, selectedDate, firstBatch(useWindowDimensions().height));
-  const cards = items.slice(0, drawn).map((item) => (
-    <HabitCard
-      key={item.habit_id}
-      habit={item}
-      dayType={dayType}
-      selectedDate={selectedDate}
-      busyCells={busyCells.get(item.habit_id) ?? NO_CELLS}
-      onToggleCell={props.onToggleCell}
-      onEdit={props.onEditHabit}
-      onDebtTap={props.onDebtTap}
-      today={today}
-      timerTapFor={timerTapFor}
-    />
-  ));
+  const cards = items
+    .slice(0, drawn)
+    .map((item) => (
+      <HabitCard
+        key={item.habit_id}
+        habit={item}
+        dayType={dayType}
+        selectedDate={selectedDate}
+        busyCells={busyCells.get(item.habit_id) ?? NO_CELLS}
+        onToggleCell={props.onToggleCell}
+        onEdit={props.onEditHabit}
+        onDebtTap={props.onDebtTap}
+        today={today}
+        timerTapFor={timerTapFor}
+      />
+    ));
   const done = drawn === items.length;
 
   // The cards on screen after the last commit: on a change of date they are the ones leaving, and

@@ -1,7 +1,16 @@
 // The home screen: the habits of one selected date, their cells ticked and unticked with the tick
 // shown at once, the streak, debts, the day's free sessions, the week and the day-complete
 // celebration. It never navigates by itself: every way out is a callback prop.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Animated, View, type LayoutChangeEvent } from 'react-native';
 import { CelebrationOverlay } from '../../components/CelebrationOverlay';
 import { useFloatingButtonsRoom } from '../../components/FloatingRoundButton';
