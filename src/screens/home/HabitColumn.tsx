@@ -1,9 +1,19 @@
 // The day's habit cards in order, then the add-habit button. A long day draws its first screenful
 // at once and the rest a batch per frame; only this column draws again as it grows.
-// After a change of date the cards of the date before stay mounted, out of sight, and each goes in
-// the draw that brings the new date's card of its habit: taking a long day down at once would hold
-// up the new date's first frame.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+// While a new date loads the column is held as it was, out of sight; then the cards of the date
+// before stay mounted, hidden, and each goes in the draw that brings the new date's card of its
+// habit: taking a long day down at once would hold up the new date's first frame.
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { useI18n } from '../../i18n/I18nProvider';
 import type { DailyViewItem } from '../../services/data/types';
@@ -39,11 +49,16 @@ interface Turn {
   leaving: readonly ReactElement[];
 }
 
+// Set while the column is held (see HeldColumn).
+const Holding = createContext(false);
+
 function HabitColumnView(props: HabitColumnProps) {
   const { items, dayType, selectedDate, today, busyCells, timerTapFor } = props;
   const { t } = useI18n();
   const styles = useStyles();
-  const drawn = useDrawnCount(items.length, selectedDate, firstBatch(useWindowDimensions().height));
+  const held = useContext(Holding);
+  const first = firstBatch(useWindowDimensions().height);
+  const drawn = useDrawnCount(items.length, selectedDate, first, held);
   const cards = items
     .slice(0, drawn)
     .map((item) => (
@@ -113,7 +128,29 @@ function HabitColumnView(props: HabitColumnProps) {
   );
 }
 
-export const HabitColumn = memo(HabitColumnView);
+const HabitColumn = memo(HabitColumnView);
+
+// Draws its children, except while held: then it keeps what it drew last.
+const Frozen = memo(
+  function Frozen({ children }: { children: ReactNode; held: boolean }) {
+    return children;
+  },
+  (_before, now) => now.held,
+);
+
+/**
+ * The column; while `held` it keeps the cards it drew, ignores the props it is given and draws no
+ * further batch.
+ */
+export function HeldColumn({ held, ...props }: HabitColumnProps & { held: boolean }) {
+  return (
+    <Holding.Provider value={held}>
+      <Frozen held={held}>
+        <HabitColumn {...props} />
+      </Frozen>
+    </Holding.Provider>
+  );
+}
 
 const useStyles = makeStyles((colors) => ({
   list: { gap: CARD_GAP },

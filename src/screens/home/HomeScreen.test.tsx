@@ -360,6 +360,23 @@ describe('loading the selected date', () => {
     expect(screen.getAllByTestId('home-add-habit')).toHaveLength(1);
   });
 
+  it('draws no more of a long day out of sight once another date is pressed', async () => {
+    const tomorrow = addDaysLocal(today, 1);
+    svc.days.set(
+      today,
+      Array.from({ length: 200 }, (_, i) => habitItem({ habit_id: `h${i}` })),
+    );
+    renderHome();
+    await screen.findByTestId('habit-card-h0');
+    const held = svc.hold(isDayLoad(tomorrow));
+    fireEvent.click(screen.getByTestId(`date-chip-${tomorrow}`));
+    const mounted = screen.getAllByTestId(/^habit-card-/).length;
+    expect(mounted).toBeLessThan(200);
+    await settle();
+    expect(screen.getAllByTestId(/^habit-card-/)).toHaveLength(mounted);
+    held.release();
+  });
+
   it('ignores a habits-dirty signal less than 3000 ms after the last successful day load', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.useFakeTimers({ toFake: ['Date'] });

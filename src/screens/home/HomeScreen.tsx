@@ -1,16 +1,7 @@
 // The home screen: the habits of one selected date, their cells ticked and unticked with the tick
 // shown at once, the streak, debts, the day's free sessions, the week and the day-complete
 // celebration. It never navigates by itself: every way out is a callback prop.
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, View, type LayoutChangeEvent } from 'react-native';
 import { CelebrationOverlay } from '../../components/CelebrationOverlay';
 import { useFloatingButtonsRoom } from '../../components/FloatingRoundButton';
@@ -41,7 +32,7 @@ import { useTheme } from '../../theme/ThemeProvider';
 import { Activities } from './Activities';
 import { DateSpine, DebtBanner, ProgressBar, Tabs, type HomeTab } from './DayPanels';
 import { DateStrip } from './DateStrip';
-import { CARD_GAP, HabitColumn } from './HabitColumn';
+import { CARD_GAP, HeldColumn } from './HabitColumn';
 import { StreakBanner, TopBar } from './HomeHeader';
 import { getDayType, keepUnchanged, replaceItem, totalDebt, withCompletion } from './homeLogic';
 import { UndoDialog } from './UndoDialog';
@@ -84,14 +75,6 @@ const countFriendRequests = async () => (await getFriendRequests()).length;
 const DAY_SIGNALS = [subscribeHabitsDirty];
 const SESSION_SIGNALS = [subscribeDailySessionsDirty];
 const FRIEND_SIGNALS = [subscribeFriendsDirty];
-
-// Draws its children, except while `frozen`: then it keeps what it drew last and draws nothing anew.
-const Held = memo(
-  function Held({ children }: { children: ReactNode; frozen: boolean }) {
-    return children;
-  },
-  (_before, now) => now.frozen,
-);
 
 export function HomeScreen(props: HomeScreenProps) {
   const {
@@ -346,26 +329,26 @@ export function HomeScreen(props: HomeScreenProps) {
       style={[styles.column, columnHeight ? { minHeight: columnHeight } : null]}
     />
   ) : null;
-  // While a new date loads, the column stays mounted out of sight, unchanged, behind the skeletons.
+  // While a new date loads, the column stays mounted out of sight, held as it was, behind the
+  // skeletons.
   const column = (
     <Animated.View
       style={[styles.column, { opacity: fade }, dateLoading && styles.hidden]}
       onLayout={onColumnLayout}
     >
-      <Held frozen={dateLoading}>
-        <HabitColumn
-          items={items}
-          dayType={dayType}
-          selectedDate={selectedDate}
-          today={today}
-          busyCells={toggles.busyCells}
-          onToggleCell={toggles.toggleCell}
-          onEditHabit={onEditHabit}
-          onDebtTap={onDebtTap}
-          onAddHabit={onAddHabit}
-          timerTapFor={timerTapFor}
-        />
-      </Held>
+      <HeldColumn
+        held={dateLoading}
+        items={items}
+        dayType={dayType}
+        selectedDate={selectedDate}
+        today={today}
+        busyCells={toggles.busyCells}
+        onToggleCell={toggles.toggleCell}
+        onEditHabit={onEditHabit}
+        onDebtTap={onDebtTap}
+        onAddHabit={onAddHabit}
+        timerTapFor={timerTapFor}
+      />
     </Animated.View>
   );
 

@@ -30,14 +30,17 @@ export function afterNextFrame(run: () => void): () => void {
   };
 }
 
-/** How many of `total` entries to draw now; starts again from the first batch when `key` changes. */
-export function useDrawnCount(total: number, key: string, first: number): number {
+/**
+ * How many of `total` entries to draw now; starts again from the first batch when `key` changes, and
+ * draws no further batch while `paused`.
+ */
+export function useDrawnCount(total: number, key: string, first: number, paused = false): number {
   const [grown, setGrown] = useState({ key, count: first });
   const count = grown.key === key ? grown.count : first;
   useEffect(() => {
-    if (count >= total) return;
+    if (paused || count >= total) return;
     // After the frame that shows the batch drawn so far.
     return afterNextFrame(() => setGrown({ key, count: count + NEXT_BATCH }));
-  }, [count, total, key]);
+  }, [count, total, key, paused]);
   return Math.min(count, total);
 }
