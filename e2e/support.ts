@@ -7,12 +7,36 @@ export const AUTH = `http://${process.env.E2E_AUTH_EMULATOR_HOST || '127.0.0.1:9
 export const SERVICE = `http://127.0.0.1:${process.env.E2E_DEVSERVICE_PORT || '8797'}`;
 export const PASSWORD = 'secret123';
 
+/** Resolves once `target` has kept the same box over several drawn frames (an entrance is over). */
+async function settled(target: Locator): Promise<void> {
+  await target.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let same = 0;
+        const check = () => {
+          const box = element.getBoundingClientRect();
+          const now = `${box.x},${box.y},${box.width},${box.height}`;
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 5) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
 /**
  * Holds a press on `target` until `shown` appears, then lets go: a long press timed by the road (a
- * click held for a fixed time) comes out short whenever a busy page takes the press down late.
+ * click held for a fixed time) comes out short whenever a busy page takes the press down late. The
+ * press starts only once the target has stopped moving: a card still sliding in moves it from under
+ * the pointer, and the scroll its settling sets off cancels a press under way, as a scroll does.
  */
 export async function longPress(target: Locator, shown: Locator): Promise<void> {
+  await settled(target);
   await target.hover();
+  await settled(target);
   const { mouse } = target.page();
   await mouse.down();
   try {
