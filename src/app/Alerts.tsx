@@ -3,8 +3,7 @@
 // stays queued meanwhile, and a failed load is tried again, so a raised alert is never left unseen.
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { getCurrentAlert, subscribeAlerts } from '../platform/alert';
-import { subscribeAppState } from '../platform/appState';
-import { subscribeOnline } from '../platform/network';
+import { subscribeRetryMoments } from '../platform/retryMoments';
 import { afterFirstScreen } from './firstScreen';
 import type { ScreenLoad } from './screenLoad';
 
@@ -35,14 +34,7 @@ export function alertsFrom(load: ScreenLoad<{ AlertHost: ComponentType }>) {
         setFailed(false);
         setAttempt((n) => n + 1);
       };
-      const stopOnline = subscribeOnline(retry);
-      const stopAppState = subscribeAppState((state) => {
-        if (state === 'active') retry();
-      });
-      return () => {
-        stopOnline();
-        stopAppState();
-      };
+      return subscribeRetryMoments(retry);
     }, [failed]);
     return host ? <host.AlertHost /> : null;
   };

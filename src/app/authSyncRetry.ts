@@ -2,8 +2,7 @@
 // setting stays on the device and the post-change sync fails. Until a sync comes through, try again:
 // 5 s, 30 s and 2 min after, then every 2 min, and at once on each return to the foreground and
 // when the connection comes back.
-import { subscribeAppState } from '../platform/appState';
-import { subscribeOnline } from '../platform/network';
+import { subscribeRetryMoments } from '../platform/retryMoments';
 import { internalUserIdOrNull } from '../services/api';
 import { getCurrentUser, retryAuthSync, type AuthUser } from '../services/firebase/auth';
 
@@ -24,8 +23,7 @@ export function startAuthSyncRetry(user: AuthUser): () => void {
     stopped = true;
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    unsubscribeAppState();
-    unsubscribeOnline();
+    unsubscribeRetryMoments();
   };
 
   const schedule = (): void => {
@@ -60,10 +58,7 @@ export function startAuthSyncRetry(user: AuthUser): () => void {
     }
   };
 
-  const unsubscribeAppState = subscribeAppState((state) => {
-    if (state === 'active') void tryNow();
-  });
-  const unsubscribeOnline = subscribeOnline(() => void tryNow());
+  const unsubscribeRetryMoments = subscribeRetryMoments(() => void tryNow());
   schedule();
   return stop;
 }

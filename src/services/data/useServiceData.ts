@@ -5,8 +5,7 @@
 // failed load is tried again by itself when the connection comes back or the app returns to the
 // foreground, so a screen never stays on a failure that is over.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { subscribeAppState } from '../../platform/appState';
-import { subscribeOnline } from '../../platform/network';
+import { subscribeRetryMoments } from '../../platform/retryMoments';
 
 /** A change signal's subscribe function: adds a listener, gives back its unsubscribe. */
 export type SubscribeFn = (listener: () => void) => () => void;
@@ -171,14 +170,7 @@ export function useServiceData<K, T>(options: ServiceDataOptions<K, T>): Service
     const retry = () => {
       if (failed.current && !inFlight.current.has(currentKey.current)) void reload();
     };
-    const stopOnline = subscribeOnline(retry);
-    const stopAppState = subscribeAppState((state) => {
-      if (state === 'active') retry();
-    });
-    return () => {
-      stopOnline();
-      stopAppState();
-    };
+    return subscribeRetryMoments(retry);
   }, [reload]);
 
   const update = useCallback((change: (value: T) => T, forKey?: K) => {
