@@ -59,22 +59,21 @@ function HabitColumnView(props: HabitColumnProps) {
   const held = useContext(Holding);
   const first = firstBatch(useWindowDimensions().height);
   const drawn = useDrawnCount(items.length, selectedDate, first, held);
-  const cards = items
-    .slice(0, drawn)
-    .map((item) => (
-      <HabitCard
-        key={item.habit_id}
-        habit={item}
-        dayType={dayType}
-        selectedDate={selectedDate}
-        busyCells={busyCells.get(item.habit_id) ?? NO_CELLS}
-        onToggleCell={props.onToggleCell}
-        onEdit={props.onEditHabit}
-        onDebtTap={props.onDebtTap}
-        today={today}
-        timerTapFor={timerTapFor}
-      />
-    ));
+  const shown = items.slice(0, drawn);
+  const cards = shown.map((item) => (
+    <HabitCard
+      key={item.habit_id}
+      habit={item}
+      dayType={dayType}
+      selectedDate={selectedDate}
+      busyCells={busyCells.get(item.habit_id) ?? NO_CELLS}
+      onToggleCell={props.onToggleCell}
+      onEdit={props.onEditHabit}
+      onDebtTap={props.onDebtTap}
+      today={today}
+      timerTapFor={timerTapFor}
+    />
+  ));
   const done = drawn === items.length;
 
   // The cards on screen after the last commit: on a change of date they are the ones leaving, and
@@ -104,7 +103,7 @@ function HabitColumnView(props: HabitColumnProps) {
   }, [done, leaving, selectedDate]);
   let staying = NO_CARDS;
   if (leaving.length > 0) {
-    const drawnIds = new Set(items.slice(0, drawn).map((item) => item.habit_id));
+    const drawnIds = new Set(shown.map((item) => item.habit_id));
     staying = leaving.filter((card) => !drawnIds.has(String(card.key)));
   }
 
