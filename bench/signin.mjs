@@ -190,7 +190,10 @@ try {
     return res.json();
   };
   // A profile with its language chosen, so the app goes from the press straight to the home screen.
-  await call('POST', '/api/auth/sync', { firebase_uid: localId, timezone: 'Europe/Madrid' });
+  // Its zone is the browser's (this machine's): in another, the habits made now could start on a
+  // day after the browser's today, and that day would have no cards.
+  const timezone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  await call('POST', '/api/auth/sync', { firebase_uid: localId, timezone });
   await call('PUT', '/api/profile/language', { language: 'en' });
   let habitId;
   for (let i = 0; i < HABITS; i += 1) {
