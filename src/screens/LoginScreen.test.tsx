@@ -9,6 +9,24 @@ import { getCurrentUser } from '../services/firebase/auth';
 import { googleSignInStandIn, GoogleSignInError, googleStatusCodes } from '../platform/googleSignIn';
 import { storage } from '../platform/storage';
 
+// While `held.on`, the e-mail sign-in is only counted and left open until the test ends it.
+const held = vi.hoisted(() => ({ on: false, calls: 0, spinnerAtCall: [] as boolean[], finish: () => {} }));
+
+vi.mock('../services/firebase/auth', async (original) => {
+  const real = await original<typeof import('../services/firebase/auth')>();
+  return {
+    ...real,
+    loginWithEmail: (email: string, password: string) => {
+      if (!held.on) return real.loginWithEmail(email, password);
+      held.calls += 1;
+      held.spinnerAtCall.push(document.querySelector('[data-testid="login-submit-spinner"]') !== null);
+      return new Promise<never>((_, reject) => {
+        held.finish = () => reject(new Error('auth/network-request-failed'));
+      });
+    },
+  };
+});
+
 function renderLogin() {
   return render(
     <SafeAreaProvider>
@@ -34,6 +52,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  Object.assign(held, { on: false, calls: 0, spinnerAtCall: [] });
 });
 
 describe('sign-in', () => {
@@ -73,6 +92,26 @@ describe('sign-in', () => {
     expect(screen.getByTestId('login-forgot').getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByTestId('login-google').getAttribute('aria-disabled')).toBe('true');
     await waitFor(() => expect(screen.queryByTestId('login-submit-spinner')).toBeNull());
+  });
+
+  it('sends the sign-in before drawing the spinner, and only once for two presses in a row', async () => {
+    held.on = true;
+    renderLogin();
+    type('login-email', 'someone@example.com');
+    type('login-password', 'secret123');
+    act(() => {
+      press('login-submit');
+      fireEvent.keyDown(screen.getByTestId('login-password'), { key: 'Enter' });
+    });
+    expect(held.calls).toBe(1);
+    expect(held.spinnerAtCall).toEqual([false]);
+    expect(screen.getByTestId('login-submit-spinner')).toBeTruthy();
+
+    // Once it has failed, a press signs in again.
+    await act(async () => held.finish());
+    expect(screen.queryByTestId('login-submit-spinner')).toBeNull();
+    press('login-submit');
+    expect(held.calls).toBe(2);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // Sign-in, registration and password reset. The screen has its own fixed light palette and calls
 // nothing back: a successful sign-in is reported by the identity service and the shell moves on.
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -77,14 +77,20 @@ export function LoginScreen() {
   const isRegister = mode === 'register';
 
   // One sign-in action at a time: busy while it runs, its failure shown as a text, unless the screen
-  // has closed meanwhile.
+  // has closed meanwhile. The action starts before the busy state is drawn, and that drawing is a
+  // transition, so it never holds the request back; the ref keeps a second press out meanwhile.
+  const running = useRef(false);
   const runBusy = async (setBusy: (busy: boolean) => void, action: () => Promise<unknown>) => {
-    setBusy(true);
+    if (running.current) return;
+    running.current = true;
+    const pending = action();
+    startTransition(() => setBusy(true));
     try {
-      await action();
+      await pending;
     } catch (err) {
       if (mounted.current) setError(getAuthErrorMessage(err, t));
     } finally {
+      running.current = false;
       if (mounted.current) setBusy(false);
     }
   };
