@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { transformWithOxc, type Plugin } from 'vite';
@@ -135,6 +136,53 @@ const pressEventsAtCommit = {
   },
 };
 
+// The files whose functions run as soon as they are in: the first screen's, and the signed-in first
+// screen's, which loads while the login screen waits. They start with a hint that has the browser
+// compile all their functions while it streams them in, off the main thread, instead of each on the
+// main thread the first time it runs (mostly at the press and the first home frame).
+const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad\n';
+const SIGNED_IN_FIRST_SCREEN = fileURLToPath(new URL('./src/app/MainScreen.tsx', import.meta.url));
+
+type Chunk = {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+};
+
+function loadedAtOnce(bundle: Record<string, { type: string }>): Set<string> {
+  const chunks = Object.values(bundle).filter((file): file is Chunk => file.type === 'chunk');
+  const picked = new Set<string>();
+  const add = (fileName: string) => {
+    if (picked.has(fileName)) return;
+    picked.add(fileName);
+    for (const imported of (bundle[fileName] as Chunk | undefined)?.imports ?? []) add(imported);
+  };
+  for (const chunk of chunks)
+    if (chunk.isEntry || chunk.facadeModuleId === SIGNED_IN_FIRST_SCREEN) add(chunk.fileName);
+  return picked;
+}
+
+const compileAtLoad = (): Plugin => ({
+  name: 'vorlin:compile-at-load',
+  apply: 'build',
+  // After the bundler's own last touches to each file, which must not come before the hint.
+  writeBundle(options, bundle) {
+    const dir = options.dir ?? 'dist';
+    for (const fileName of loadedAtOnce(bundle)) {
+      const path = join(dir, fileName);
+      writeFileSync(path, COMPILE_AT_LOAD + readFileSync(path, 'utf8'));
+      // The code moved one line down; so does every line of its map.
+      const mapPath = `${path}.map`;
+      if (existsSync(mapPath)) {
+        const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
+        writeFileSync(mapPath, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+      }
+    }
+  },
+});
+
 const extensions = [
   '.web.tsx',
   '.web.ts',
@@ -155,6 +203,7 @@ export default defineConfig({
     jsxInJsLibraries(),
     react(),
     reactNativeOneByOne(),
+    compileAtLoad(),
   ],
   define: {
     // react-native-web and some React Native libraries expect Node's `global`.
