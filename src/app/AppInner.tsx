@@ -16,6 +16,7 @@ import type { RouteContext } from './routes';
 import { ScreenBoundary } from '../components/ScreenBoundary';
 import { screenLoad, WithLoaded, whenIdle } from './screenLoad';
 import { firstScreenDrawn } from './firstScreen';
+import { FontWarmup } from './FontWarmup';
 import { useMiniAppFlows } from './flows/useMiniAppFlows';
 import { useAccountChange } from './useAccountChange';
 import { useBootServices } from './useBootServices';
@@ -137,6 +138,7 @@ export function AppInner() {
       <>
         <StatusBar barStyle="dark-content" />
         <LoginScreen />
+        <FontWarmup />
       </>
     );
   }
