@@ -13,8 +13,12 @@ const UNKNOWN_WINDOW_HEIGHT = 800;
 export const knownHeight = (windowHeight: number) =>
   windowHeight > 0 ? windowHeight : UNKNOWN_WINDOW_HEIGHT;
 
-/** Enough cards to fill a window of this height, however short they are. */
-export const firstBatch = (windowHeight: number) => Math.ceil(knownHeight(windowHeight) / SHORTEST_CARD);
+/** The least the home screen takes above its column: header, date strip, tabs and progress bar. */
+const ABOVE_COLUMN = 260;
+
+/** Enough cards to fill what a window of this height shows of the column, however short they are. */
+export const firstBatch = (windowHeight: number) =>
+  Math.max(1, Math.ceil((knownHeight(windowHeight) - ABOVE_COLUMN) / SHORTEST_CARD));
 
 /** Runs `run` in a task after the next painted frame; gives back its cancel. */
 export function afterNextFrame(run: () => void): () => void {
