@@ -5,8 +5,8 @@
 // after the sign-in finds them ready. A size missing here only costs that time again.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { afterNextFrame } from '../platform/frames';
 import { inIdleTime } from '../platform/idle';
-import { afterNextFrame } from '../screens/home/useDrawnCount';
 
 type Weight = NonNullable<TextStyle['fontWeight']>;
 

@@ -1,6 +1,8 @@
 // Code the first screen does not need starts loading once that screen has been painted, so its
 // download and evaluation never hold the login field back. Loads asked for earlier wait, and then
 // start in the order they were asked for; later ones start at once.
+import { afterNextFrame } from '../platform/frames';
+
 let open: () => void = () => {};
 const painted = new Promise<void>((resolve) => (open = resolve));
 let marked = false;
@@ -41,6 +43,5 @@ export function firstScreenDrawn(): void {
     open();
     return;
   }
-  // The task after the next animation frame runs once that frame has been painted.
-  requestAnimationFrame(() => setTimeout(open, 0));
+  afterNextFrame(open);
 }

@@ -21,7 +21,8 @@ import type { LocalDate } from '../../services/dates';
 import { makeStyles } from '../../theme/makeStyles';
 import { HabitCard } from './HabitCard';
 import type { DayType } from './homeLogic';
-import { afterNextFrame, firstBatch, useDrawnCount } from './useDrawnCount';
+import { afterNextFrame } from '../../platform/frames';
+import { firstBatch, useDrawnCount } from './useDrawnCount';
 
 export interface HabitColumnProps {
   items: DailyViewItem[];

@@ -1,6 +1,7 @@
 // A long list draws its first windowful at once and the rest a batch per frame, so the first frame
 // of a day with many habits is not held up by cards far below the fold.
 import { useEffect, useState } from 'react';
+import { afterNextFrame } from '../../platform/frames';
 
 export const NEXT_BATCH = 24;
 
@@ -19,20 +20,6 @@ const ABOVE_COLUMN = 260;
 /** Enough cards to fill what a window of this height shows of the column, however short they are. */
 export const firstBatch = (windowHeight: number) =>
   Math.max(1, Math.ceil((knownHeight(windowHeight) - ABOVE_COLUMN) / SHORTEST_CARD));
-
-/** Runs `run` in a task after the next painted frame; gives back its cancel. */
-export function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame =
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => (timer = setTimeout(run, 0)))
-      : undefined;
-  if (frame === undefined) timer = setTimeout(run, 0);
-  return () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * How many of `total` entries to draw now; starts again from the first batch when `key` changes, and
