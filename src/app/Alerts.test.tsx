@@ -2,10 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
 import { getCurrentAlert, showAlert } from '../platform/alert';
-import { setAppStateForTest } from '../platform/appState';
-import { simulateOnline } from '../platform/network';
 import { alertsFrom } from './Alerts';
 import { screenLoad } from './screenLoad';
+import { RETRY_MOMENTS } from '../test/retryMoments';
 
 function FakeHost() {
   return <Text testID="alert-title">{getCurrentAlert()?.title}</Text>;
@@ -21,24 +20,18 @@ function loadFailing(times: number) {
 }
 
 describe('the alerts over the app', () => {
-  it.each([
-    ['the connection comes back', () => simulateOnline()],
-    [
-      'the app returns to the foreground',
-      () => {
-        setAppStateForTest('background');
-        setAppStateForTest('active');
-      },
-    ],
-  ])('an alert raised while its drawing failed to load shows once %s', async (_, recover) => {
-    const Alerts = alertsFrom(loadFailing(1));
-    render(<Alerts />);
-    act(() => showAlert('Saved'));
-    // The first load failed: nothing is drawn yet, and the alert is still held.
-    await act(async () => {});
-    expect(screen.queryByTestId('alert-title')).toBeNull();
-    expect(getCurrentAlert()?.title).toBe('Saved');
-    await act(async () => recover());
-    expect((await screen.findByTestId('alert-title')).textContent).toBe('Saved');
-  });
+  it.each(RETRY_MOMENTS)(
+    'an alert raised while its drawing failed to load shows once %s',
+    async (_, recover) => {
+      const Alerts = alertsFrom(loadFailing(1));
+      render(<Alerts />);
+      act(() => showAlert('Saved'));
+      // The first load failed: nothing is drawn yet, and the alert is still held.
+      await act(async () => {});
+      expect(screen.queryByTestId('alert-title')).toBeNull();
+      expect(getCurrentAlert()?.title).toBe('Saved');
+      await act(async () => recover());
+      expect((await screen.findByTestId('alert-title')).textContent).toBe('Saved');
+    },
+  );
 });

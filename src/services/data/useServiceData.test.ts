@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { setAppStateForTest } from '../../platform/appState';
-import { simulateOnline } from '../../platform/network';
 import { createChangeSignal } from '../changeSignal';
 import { useServiceData, type ServiceDataOptions } from './useServiceData';
+import { RETRY_MOMENTS } from '../../test/retryMoments';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -107,31 +106,25 @@ describe('useServiceData', () => {
     expect(result.current.data).toBe('answer a!');
   });
 
-  it.each([
-    ['the connection coming back', () => simulateOnline()],
-    [
-      'a return to the foreground',
-      () => {
-        setAppStateForTest('background');
-        setAppStateForTest('active');
-      },
-    ],
-  ])('loads a failed key again on %s, and a loaded one not', async (_name, comeBack) => {
-    const { load, pending } = controlledLoader();
-    const { result } = renderHook(() => useData({ key: 'a', load }));
-    await waitFor(() => expect(pending).toHaveLength(1));
-    await act(async () => pending[0].reject(new Error('offline')));
-    expect(result.current.error).toEqual(new Error('offline'));
+  it.each(RETRY_MOMENTS)(
+    'loads a failed key again once %s, and a loaded one not',
+    async (_name, comeBack) => {
+      const { load, pending } = controlledLoader();
+      const { result } = renderHook(() => useData({ key: 'a', load }));
+      await waitFor(() => expect(pending).toHaveLength(1));
+      await act(async () => pending[0].reject(new Error('offline')));
+      expect(result.current.error).toEqual(new Error('offline'));
 
-    act(() => comeBack());
-    // Once per event, however often it comes while that load runs.
-    act(() => comeBack());
-    await waitFor(() => expect(pending).toHaveLength(2));
-    await act(async () => pending[1].resolve('back'));
-    expect(result.current).toMatchObject({ data: 'back', loadedKey: 'a', error: undefined });
+      act(() => comeBack());
+      // Once per event, however often it comes while that load runs.
+      act(() => comeBack());
+      await waitFor(() => expect(pending).toHaveLength(2));
+      await act(async () => pending[1].resolve('back'));
+      expect(result.current).toMatchObject({ data: 'back', loadedKey: 'a', error: undefined });
 
-    act(() => comeBack());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(load).toHaveBeenCalledTimes(2);
-  });
+      act(() => comeBack());
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(load).toHaveBeenCalledTimes(2);
+    },
+  );
 });
