@@ -83,9 +83,10 @@ export function LoginScreen() {
   const runBusy = async (setBusy: (busy: boolean) => void, action: () => Promise<unknown>) => {
     if (running.current) return;
     running.current = true;
-    const pending = action();
-    startTransition(() => setBusy(true));
     try {
+      // Inside the try, so an action that throws at once still frees the screen.
+      const pending = action();
+      startTransition(() => setBusy(true));
       await pending;
     } catch (err) {
       if (mounted.current) setError(getAuthErrorMessage(err, t));
